@@ -1,0 +1,28 @@
+/**
+ * Two projects: the app (jest-expo, which resolves `.native` twins first as a phone does)
+ * and Node (the feed against real loopback servers, the development server and scripts):
+ * jest-expo replaces `fetch` with a mock, so the feed's HTTP tests need plain Node.
+ * The ads SDK is mapped to its simulated twin here once: the real library cannot load under Jest.
+ */
+const simulatedSdk = '<rootDir>/src/ads/sdk/index.ts';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/feed/'],
+      moduleNameMapper: { '^(\\.{1,2}/)+(ads/)?sdk$': simulatedSdk },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|lossless-json)',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src/feed', '<rootDir>/server', '<rootDir>/scripts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

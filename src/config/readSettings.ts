@@ -1,0 +1,122 @@
+/**
+ * Every setting of the app, typed and documented, with its default.
+ *
+ * The values are compiled in: `settings.ts` reads them once from the EXPO_PUBLIC_* variables
+ * that Metro inlines at build time, and `app.config.ts` runs the same checks when a build or
+ * the development server starts, so a malformed value stops the build instead of the app.
+ * This file imports nothing from React Native so that the config and Node scripts can use it.
+ */
+
+export type AppPlatform = 'android' | 'ios' | 'web';
+export type SimulatedAdsMode = 'fill' | 'nofill' | 'manual';
+
+export type Settings = {
+  /** Scheme, host and port of the results server, e.g. "http://127.0.0.1:8642" (no trailing slash). */
+  resultsServer: string;
+  /** Value of the query parameter "pass" of the 2D read. Never logged. */
+  accessCode2D: string;
+  /** Value of the query parameter "pass" of the 3D read. Never logged. */
+  accessCode3D: string;
+  /** AdMob ad unit of the banners of the three result screens. */
+  bannerAdUnit: string;
+  /** AdMob ad unit of the home screen's interstitial (shown before the 3D screen). */
+  homeInterstitialAdUnit: string;
+  /** AdMob ad unit of the live panel's interstitial (shown before the 2D history). */
+  panelInterstitialAdUnit: string;
+  /** AdMob ad unit of the app-open ads. */
+  appOpenAdUnit: string;
+  /** Behaviour of the simulated ads used on the web, in development and in tests. */
+  simulatedAds: SimulatedAdsMode;
+};
+
+/** The EXPO_PUBLIC_* variables the settings are read from. */
+export type SettingsEnv = {
+  EXPO_PUBLIC_RESULTS_SERVER?: string;
+  EXPO_PUBLIC_ACCESS_CODE_2D?: string;
+  EXPO_PUBLIC_ACCESS_CODE_3D?: string;
+  EXPO_PUBLIC_BANNER_AD_UNIT?: string;
+  EXPO_PUBLIC_HOME_INTERSTITIAL_AD_UNIT?: string;
+  EXPO_PUBLIC_PANEL_INTERSTITIAL_AD_UNIT?: string;
+  EXPO_PUBLIC_APP_OPEN_AD_UNIT?: string;
+  EXPO_PUBLIC_SIMULATED_ADS?: string;
+};
+
+/** The bundled development results server (`npm run server`) and its access codes. */
+export const DEV_RESULTS_SERVER = 'http://127.0.0.1:8642';
+export const DEV_ACCESS_CODE_2D = 'dev-2d';
+export const DEV_ACCESS_CODE_3D = 'dev-3d';
+
+/** The ad network's public test ids; they differ between Android and iOS. */
+const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+export const TEST_APP_IDS = {
+  android: `${TEST_PUBLISHER}~3347511713`,
+  ios: `${TEST_PUBLISHER}~1458002511`,
+} as const;
+const TEST_AD_UNITS = {
+  android: {
+    banner: `${TEST_PUBLISHER}/6300978111`,
+    interstitial: `${TEST_PUBLISHER}/1033173712`,
+    appOpen: `${TEST_PUBLISHER}/9257395921`,
+  },
+  ios: {
+    banner: `${TEST_PUBLISHER}/2934735716`,
+    interstitial: `${TEST_PUBLISHER}/4411468910`,
+    appOpen: `${TEST_PUBLISHER}/5575463023`,
+  },
+} as const;
+
+const SIMULATED_ADS_MODES: readonly SimulatedAdsMode[] = ['fill', 'nofill', 'manual'];
+
+/**
+ * Checks a results server address and returns it without a trailing slash.
+ * It must be an http URL with a host and nothing after the port: the reads append
+ * "/2d?pass=..." to it as text.
+ */
+export function checkResultsServer(value: string): string {
+  const where = 'EXPO_PUBLIC_RESULTS_SERVER';
+  // "http:" "//" host [ ":" port ] [ "/" ] — no path, query, fragment or user info.
+  const match = /^http:\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?\/?$/.exec(value);
+  if (!match) {
+    throw new Error(
+      `Expected ${where} to be an http URL with a host and an optional port, like "http://192.168.1.20:8642", but got ${JSON.stringify(value)}`,
+    );
+  }
+  if (match[2] !== undefined && Number(match[2]) > 65535) {
+    throw new Error(`Expected the port of ${where} to be at most 65535 but got ${match[2]}`);
+  }
+  return value.replace(/\/$/, '');
+}
+
+/** The host part of a checked results server address, without brackets for IPv6. */
+export function resultsServerHost(resultsServer: string): string {
+  return new URL(checkResultsServer(resultsServer)).hostname.replace(/^\[(.*)\]$/, '$1');
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+export function readSettings(env: SettingsEnv, platform: AppPlatform): Settings {
+  // The web build only ever runs simulated ads; its unit names just label them.
+  const units = TEST_AD_UNITS[platform === 'ios' ? 'ios' : 'android'];
+  const simulatedAds = nonEmpty(env.EXPO_PUBLIC_SIMULATED_ADS) ?? 'fill';
+  if (!SIMULATED_ADS_MODES.includes(simulatedAds as SimulatedAdsMode)) {
+    throw new Error(
+      `Expected EXPO_PUBLIC_SIMULATED_ADS to be one of ${SIMULATED_ADS_MODES.join(', ')} but got ${JSON.stringify(simulatedAds)}`,
+    );
+  }
+  return {
+    resultsServer: checkResultsServer(
+      nonEmpty(env.EXPO_PUBLIC_RESULTS_SERVER) ?? DEV_RESULTS_SERVER,
+    ),
+    accessCode2D: nonEmpty(env.EXPO_PUBLIC_ACCESS_CODE_2D) ?? DEV_ACCESS_CODE_2D,
+    accessCode3D: nonEmpty(env.EXPO_PUBLIC_ACCESS_CODE_3D) ?? DEV_ACCESS_CODE_3D,
+    bannerAdUnit: nonEmpty(env.EXPO_PUBLIC_BANNER_AD_UNIT) ?? units.banner,
+    homeInterstitialAdUnit:
+      nonEmpty(env.EXPO_PUBLIC_HOME_INTERSTITIAL_AD_UNIT) ?? units.interstitial,
+    panelInterstitialAdUnit:
+      nonEmpty(env.EXPO_PUBLIC_PANEL_INTERSTITIAL_AD_UNIT) ?? units.interstitial,
+    appOpenAdUnit: nonEmpty(env.EXPO_PUBLIC_APP_OPEN_AD_UNIT) ?? units.appOpen,
+    simulatedAds: simulatedAds as SimulatedAdsMode,
+  };
+}
