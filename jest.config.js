@@ -10,7 +10,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      // Android first: it is the app's main platform, and its hardware back can be pressed in tests.
+      preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/feed/'],
       moduleNameMapper: { '^(\\.{1,2}/)+(ads/)?sdk$': simulatedSdk },

@@ -1,0 +1,55 @@
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { BannerStrip, useBannerAdSlot } from '../../ads';
+import { readThreeD } from '../../feed';
+import { useEnvironment } from '../../shell/Environment';
+import { Spinner } from '../../ui/Spinner';
+import { useOutcome } from '../useOutcome';
+import { ThreeDGrid } from './ThreeDGrid';
+
+/**
+ * The 3D results: one read per opening, a centred spinner until the first list arrives, then
+ * every record as a card over the banner strip. Values are shown exactly as read.
+ */
+export function ThreeDView() {
+  const { feed3D, get, log } = useEnvironment();
+  const bannerAd = useBannerAdSlot();
+
+  useEffect(() => {
+    bannerAd.load();
+    return () => bannerAd.release();
+  }, [bannerAd]);
+
+  const readData = useCallback(() => readThreeD(feed3D, { get, log }), [feed3D, get, log]);
+  const { delivered: records } = useOutcome(0, readData);
+
+  return (
+    <View style={styles.body}>
+      {records === null ? (
+        <View style={styles.loading}>
+          <Spinner />
+        </View>
+      ) : (
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {records.map((record, index) => (
+            <View key={index} style={styles.entry}>
+              <ThreeDGrid date={record.date} number={record.number} />
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      {/* Outside the branches so the banner's view is never remounted between layouts. */}
+      <BannerStrip slot={bannerAd} visible={records !== null} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center' },
+  loading: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // As wide as the cards and centred: the list scrolls inside that column.
+  list: { flex: 1 },
+  listContent: { alignItems: 'center' },
+  entry: { paddingTop: 20 },
+});

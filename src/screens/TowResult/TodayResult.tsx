@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+
+const TICK_MS = 1000;
+const FADE_MS = 800;
+
+/**
+ * The big blinking number. Its target opacity flips every second and the text fades linearly
+ * to it over 800 ms, so it shows for 1 s, fades out, stays hidden for 0.2 s and fades back in.
+ * Each tick arms the next one, so ticks drift by the time each takes to handle.
+ */
+export function TodayResult({ number }: { number: string }) {
+  const [opacity, setOpacity] = useState(1.0);
+  const shown = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    let tick: ReturnType<typeof setTimeout> | undefined;
+    const changeOpacity = () => {
+      tick = setTimeout(() => {
+        setOpacity((o) => (o === 0.0 ? 1.0 : 0.0));
+        changeOpacity();
+      }, TICK_MS);
+    };
+    changeOpacity();
+    return () => clearTimeout(tick);
+  }, []);
+
+  useEffect(() => {
+    const fade = Animated.timing(shown, {
+      toValue: opacity,
+      duration: FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, shown]);
+
+  return (
+    <Animated.Text
+      accessibilityRole="text"
+      testID="big-number"
+      style={[styles.number, { opacity: shown }]}
+    >
+      {number}
+    </Animated.Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  number: { fontSize: 80, fontWeight: '700' },
+});

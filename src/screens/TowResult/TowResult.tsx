@@ -1,0 +1,129 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  BannerStrip,
+  useAppOpenAdManager,
+  useBannerAdSlot,
+  useInterstitialAdController,
+} from '../../ads';
+import { applyPlaceholder, blankTwoD, readTwoD, type TwoD } from '../../feed';
+import { useEnvironment } from '../../shell/Environment';
+import type { StackNavigation } from '../../shell/navigationTypes';
+import { cardWidth, panelBlue, white } from '../../theme';
+import { HistoryIcon } from '../../ui/HistoryIcon';
+import { Gap } from '../../ui/Gap';
+import { Spinner } from '../../ui/Spinner';
+import { useOutcome } from '../useOutcome';
+import { formatUpdated } from './formatUpdated';
+import { TodayResult } from './TodayResult';
+import { TwoDGrid } from './TwoDGrid';
+
+const BLANK = blankTwoD();
+
+/**
+ * The live 2D panel: reads the 2D feed once per mount (nothing rebuilds it in the app), shows a
+ * spinner until the first list arrives, then the blinking number, the "Updated" line, the first
+ * two records as cards, the "2D History" button and the banner strip.
+ */
+export function TowResult() {
+  const navigation = useNavigation<StackNavigation>();
+  const { feed2D, get, log } = useEnvironment();
+  const bannerAd = useBannerAdSlot();
+  const appOpenAdManager = useAppOpenAdManager();
+  const interstitial = useInterstitialAdController('panel');
+  const [createdAt] = useState(() => new Date());
+
+  useEffect(() => {
+    bannerAd.load();
+    appOpenAdManager.loadAd();
+    interstitial.createInterstitialAd();
+    // The interstitial and the app-open manager are deliberately not released: their pending
+    // loads still complete and log after the panel has gone.
+    return () => bannerAd.release();
+  }, [bannerAd, appOpenAdManager, interstitial]);
+
+  const readData = useCallback(() => readTwoD(feed2D, { get, log }), [feed2D, get, log]);
+  const { delivered: records, shown } = useOutcome(0, readData);
+
+  const openHistory = () => {
+    interstitial.showInterstitialAd();
+    navigation.push('TowdHistory', { records: records ?? [] });
+  };
+
+  // A list shorter than two shows the blank record and "??" in place of what is missing.
+  const firstRecord = shown?.[0] ?? BLANK;
+  const secondRecord = shown?.[1] ?? BLANK;
+  const bigNumber = shown?.[0] ? applyPlaceholder(firstRecord.number) : '??';
+
+  return (
+    <View style={styles.panel}>
+      {records === null ? (
+        <View style={styles.loading}>
+          <Spinner />
+        </View>
+      ) : (
+        <View style={styles.block}>
+          <Gap height={10} />
+          <TodayResult number={bigNumber} />
+          <Gap height={10} />
+          <Text style={styles.updated}>Updated {formatUpdated(createdAt)}</Text>
+          <Gap height={20} />
+          <Card title={firstRecord.time} record={firstRecord} />
+          <Gap height={10} />
+          <Card title={secondRecord.time} record={secondRecord} />
+          <Gap height={20} />
+          <HistoryButton onPress={openHistory} />
+          <Gap height={30} />
+        </View>
+      )}
+      {/* Outside the branches so the banner's view is never remounted between layouts. */}
+      <BannerStrip slot={bannerAd} visible={records !== null} />
+    </View>
+  );
+}
+
+function Card({ title, record }: { title: string; record: TwoD }) {
+  return (
+    <TwoDGrid
+      title={title}
+      set={applyPlaceholder(record.set)}
+      value={applyPlaceholder(record.value)}
+      number={applyPlaceholder(record.number)}
+    />
+  );
+}
+
+function HistoryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.historyButton, pressed && styles.historyButtonPressed]}
+    >
+      <HistoryIcon color={white} />
+      <Text style={styles.historyLabel}>2D History</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignSelf: 'stretch', alignItems: 'center' },
+  loading: { paddingTop: 200, alignItems: 'center' },
+  block: { width: cardWidth, alignItems: 'center' },
+  updated: { fontSize: 18 },
+  historyButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: panelBlue,
+    elevation: 2,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+  },
+  historyButtonPressed: { opacity: 0.85, elevation: 6 },
+  historyLabel: { color: white, fontSize: 22 },
+});

@@ -1,0 +1,162 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  advance,
+  FakeResults,
+  flush,
+  pressBack,
+  renderWithEnvironment,
+  timersAfterRemoval,
+  UNITS,
+} from '../testing/renderApp';
+import { StartingScreen } from './App';
+import { RESUMED_LINE } from './Home';
+
+const TWO_D = [
+  ['2026-12-18', '04:30 PM', 7, 1111.1, 22222.2],
+  ['2026-12-18', '12:01 PM', '42', '1234.56', '12345.67'],
+  ['2026-12-17', '04:30 PM', '00', '3333.33', '44444.44'],
+];
+const THREE_D = [
+  ['2026-12-16', '', '045'],
+  ['2026-12-01', '', 78],
+];
+
+function startApp(results = new FakeResults().serve('/2d', TWO_D).serve('/3d', THREE_D)) {
+  const app = renderWithEnvironment(<StartingScreen />, results);
+  return app;
+}
+
+/** Runs the splash to its end: the home screen is up and its read has settled. */
+async function pastSplash() {
+  advance(800);
+  await flush();
+}
+
+const titleBarButton = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start sequence', () => {
+  test('the splash spins for 800 ms, then the home screen replaces it', async () => {
+    const app = startApp();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    advance(799);
+    expect(screen.queryByRole('button', { name: '3D' })).toBeNull();
+    advance(1);
+    expect(titleBarButton('3D')).toBeOnTheScreen();
+    expect(await screen.findByText('Updated', { exact: false })).toBeOnTheScreen();
+    // The splash's app-open ad had not loaded: it is asked for once more, and nothing shows.
+    expect(app.lines).toContain('Tried to show ad before available.');
+  });
+
+  test('a cold start asks for four app-open ads, two interstitials and one banner, in order', async () => {
+    const app = startApp();
+    await pastSplash();
+    expect(app.ads.requests().map((r) => `${r.format} ${r.unit}`)).toEqual([
+      `app-open ${UNITS.appOpen}`, // the splash's load
+      `app-open ${UNITS.appOpen}`, // its second load: nothing had arrived within 800 ms
+      `app-open ${UNITS.appOpen}`, // the home screen's
+      `interstitial ${UNITS.homeInterstitial}`,
+      `banner ${UNITS.banner}`, // the live panel's
+      `app-open ${UNITS.appOpen}`,
+      `interstitial ${UNITS.panelInterstitial}`,
+    ]);
+  });
+
+  test('an app-open ad loaded within 800 ms is shown over the new home screen', async () => {
+    const app = startApp();
+    const splashLoad = app.ads.requests()[0];
+    app.ads.completeLoad(splashLoad.id);
+    await pastSplash();
+    expect(app.ads.requests()[0].shows).toBe(1);
+    expect(titleBarButton('3D')).toBeOnTheScreen();
+    expect(app.lines).not.toContain('Tried to show ad before available.');
+  });
+});
+
+describe('home screen lifecycle', () => {
+  test.each([
+    [['paused', 'inactive', 'resumed'], 1],
+    [['paused', 'paused', 'resumed'], 1],
+    [['resumed'], 0],
+    [['inactive', 'resumed'], 0],
+    [['paused', 'resumed', 'resumed'], 1],
+    [['paused', 'resumed', 'paused', 'resumed'], 2],
+    [['detached', 'resumed'], 0],
+  ] as const)('%j logs "Resumed" and asks for an app-open ad %i time(s)', async (states, times) => {
+    const app = startApp();
+    await pastSplash();
+    const homeManagerLoads = () => app.ads.requests().filter((r) => r.format === 'app-open').length;
+    const loadsBefore = homeManagerLoads();
+    app.lifecycle.emit(...states);
+    expect(app.lines.filter((line) => line === RESUMED_LINE)).toHaveLength(times);
+    // No ad had loaded, so each show request logs and starts one more load.
+    expect(homeManagerLoads() - loadsBefore).toBe(times);
+  });
+
+  test('only the home screen listens, also beneath a pushed screen, until it is removed', async () => {
+    const app = startApp();
+    expect(app.lifecycle.listenerCount).toBe(0);
+    await pastSplash();
+    expect(app.lifecycle.listenerCount).toBe(1);
+    fireEvent.press(titleBarButton('3D'));
+    app.lifecycle.emit('paused', 'resumed');
+    expect(app.lines).toContain(RESUMED_LINE);
+    pressBack();
+    fireEvent.press(titleBarButton('Reload'));
+    expect(app.lifecycle.listenerCount).toBe(0);
+    await pastSplash();
+    expect(app.lifecycle.listenerCount).toBe(1);
+  });
+});
+
+describe('title bar', () => {
+  test('"2D" does nothing', async () => {
+    const app = startApp();
+    await pastSplash();
+    const before = { requests: app.ads.requests().length, lines: app.lines.length };
+    fireEvent.press(titleBarButton('2D'));
+    expect({ requests: app.ads.requests().length, lines: app.lines.length }).toEqual(before);
+    expect(titleBarButton('3D')).toBeOnTheScreen();
+  });
+
+  test('reload runs the start sequence again with a new read', async () => {
+    const app = startApp();
+    await pastSplash();
+    await screen.findByText('2D History');
+    fireEvent.press(titleBarButton('Reload'));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: '3D' })).toBeNull();
+    await pastSplash();
+    await screen.findByText('2D History');
+    expect(app.results.count('/2d')).toBe(2);
+    // The old panel's banner went with it; the new panel has its own.
+    const banners = app.ads.requests().filter((r) => r.format === 'banner');
+    expect(banners.map((b) => b.state)).toEqual(['released', 'loading']);
+  });
+
+  test('"3D" without a loaded interstitial warns and opens the 3D screen at once', async () => {
+    const app = startApp(new FakeResults().serve('/2d', TWO_D).hold('/3d'));
+    await pastSplash();
+    fireEvent.press(titleBarButton('3D'));
+    expect(app.lines).toContain('Warning: attempt to show interstitial before loaded.');
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await app.results.release('/3d', THREE_D);
+    expect(screen.getByText('045')).toBeOnTheScreen();
+    expect(screen.getByText('078')).toBeOnTheScreen();
+  });
+});
+
+describe('removal', () => {
+  test('leaves no timer behind', async () => {
+    const app = startApp();
+    await pastSplash();
+    await screen.findByText('2D History');
+    app.unmount();
+    expect(timersAfterRemoval()).toBe(0);
+  });
+});

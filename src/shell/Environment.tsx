@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+
+import { settings } from '../config/settings';
+import { type FeedSource, type HttpGet, fetchGet } from '../feed';
+import { appStateLifecycle, type LifecycleSource } from './lifecycle';
+
+/** The outside world as the screens reach it: one place for tests to replace it. */
+export type Environment = {
+  get: HttpGet;
+  log: (line: string) => void;
+  lifecycle: LifecycleSource;
+  feed2D: FeedSource;
+  feed3D: FeedSource;
+};
+
+export const defaultEnvironment: Environment = {
+  get: fetchGet,
+  log: (line) => console.log(line),
+  lifecycle: appStateLifecycle,
+  feed2D: { resultsServer: settings.resultsServer, accessCode: settings.accessCode2D },
+  feed3D: { resultsServer: settings.resultsServer, accessCode: settings.accessCode3D },
+};
+
+export const EnvironmentContext = createContext<Environment>(defaultEnvironment);
+
+export function useEnvironment(): Environment {
+  return useContext(EnvironmentContext);
+}

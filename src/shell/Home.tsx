@@ -1,0 +1,96 @@
+import { useLayoutEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppOpenAdManager, useInterstitialAdController } from '../ads';
+import { TowResult } from '../screens/TowResult/TowResult';
+import { drawYellow, white } from '../theme';
+import { Gap } from '../ui/Gap';
+import { HistoryIcon } from '../ui/HistoryIcon';
+import { useEnvironment } from './Environment';
+import type { StackScreenProps } from './navigationTypes';
+
+const doNothing = () => {};
+
+export const RESUMED_LINE = 'Resumed==========================';
+
+/**
+ * The home screen: the title bar's "2D", "3D" and reload controls over the live panel. It asks
+ * for an app-open ad whenever the app comes back after having been paused, also while the 3D
+ * or history screen covers it, until it is removed.
+ */
+export function Home({ navigation }: StackScreenProps<'Home'>) {
+  const { lifecycle, log } = useEnvironment();
+  const interstitial = useInterstitialAdController('home');
+  const appOpenAdManager = useAppOpenAdManager();
+  const isPaused = useRef(false);
+
+  // A layout effect, so the home screen's start runs before the live panel's (its passive
+  // effects run after every layout effect of the same commit).
+  useLayoutEffect(() => {
+    appOpenAdManager.loadAd();
+    interstitial.createInterstitialAd();
+    return lifecycle.subscribe((state) => {
+      if (state === 'paused') isPaused.current = true;
+      if (state === 'resumed' && isPaused.current) {
+        log(RESUMED_LINE);
+        appOpenAdManager.showAdIfAvailable();
+        isPaused.current = false;
+      }
+    });
+  }, [appOpenAdManager, interstitial, lifecycle, log]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: ({ tintColor }) => (
+        <View style={styles.controls}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="2D"
+            // Enabled, with the usual press feedback, and deliberately without an action.
+            onPress={doNothing}
+            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+          >
+            <Text style={[styles.buttonText, { color: drawYellow }]}>2D</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="3D"
+            onPress={() => {
+              interstitial.showInterstitialAd();
+              navigation.push('ThreeDView');
+            }}
+            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+          >
+            <Text style={[styles.buttonText, { color: white }]}>3D</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reload"
+            // Pop this screen and open the stack's first route again: a new splash, then a new
+            // home screen with a new panel and a new read.
+            onPress={() => navigation.replace('SplashScreen')}
+            style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+          >
+            <HistoryIcon color={tintColor ?? white} />
+          </Pressable>
+        </View>
+      ),
+    });
+  }, [interstitial, navigation]);
+
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <Gap height={10} />
+      <TowResult />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', justifyContent: 'center' },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  textButton: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 4 },
+  iconButton: { padding: 8, borderRadius: 20 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  buttonText: { fontSize: 25, fontWeight: '700' },
+});

@@ -1,0 +1,130 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+
+import { AdsContext, type AdsEnvironment } from '../ads/AdsContext';
+import { createSimulatedSdk } from '../ads/sdk/simulated';
+import type { HttpGet, HttpReply } from '../feed';
+import { EnvironmentContext, type Environment } from '../shell/Environment';
+import type { LifecycleSource, LifecycleState } from '../shell/lifecycle';
+
+export const RESULTS = 'http://results.test';
+
+/** A results server in memory: answers every GET with the reply set for its path. */
+export class FakeResults {
+  readonly requests: string[] = [];
+  private readonly replies = new Map<string, () => Promise<HttpReply>>();
+  private readonly held: { path: string; resolve: (reply: HttpReply) => void }[] = [];
+
+  get: HttpGet = (url) => {
+    this.requests.push(url);
+    const path = new URL(url).pathname;
+    const reply = this.replies.get(path);
+    return reply ? reply() : Promise.reject(new TypeError('Network request failed'));
+  };
+
+  /** Answers `path` with `{"data": entries}`. */
+  serve(path: string, entries: unknown[], status = 200): this {
+    const reply = jsonReply({ data: entries }, status);
+    this.replies.set(path, () => Promise.resolve(reply));
+    return this;
+  }
+
+  /** Keeps the next replies to `path` pending until `release` is called. */
+  hold(path: string): this {
+    this.replies.set(path, () => new Promise((resolve) => this.held.push({ path, resolve })));
+    return this;
+  }
+
+  async release(path: string, entries: unknown[], status = 200): Promise<void> {
+    const index = this.held.findIndex((h) => h.path === path);
+    if (index < 0) throw new Error(`Expected a held request for ${path} but there is none`);
+    const [{ resolve }] = this.held.splice(index, 1);
+    await act(async () => resolve(jsonReply({ data: entries }, status)));
+  }
+
+  count(path: string): number {
+    return this.requests.filter((url) => new URL(url).pathname === path).length;
+  }
+}
+
+function jsonReply(value: unknown, status: number): HttpReply {
+  const body = new TextEncoder().encode(JSON.stringify(value));
+  const headers = new Map([['content-type', 'application/json; charset=utf-8']]);
+  return { status, headers: { get: (name) => headers.get(name.toLowerCase()) ?? null }, body };
+}
+
+/** The app's lifecycle, driven by the test. */
+export class FakeLifecycle implements LifecycleSource {
+  private readonly listeners = new Set<(state: LifecycleState) => void>();
+
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  emit(...states: LifecycleState[]): void {
+    act(() => states.forEach((state) => this.listeners.forEach((listener) => listener(state))));
+  }
+}
+
+export const UNITS = {
+  banner: 'unit/banner',
+  homeInterstitial: 'unit/home-interstitial',
+  panelInterstitial: 'unit/panel-interstitial',
+  appOpen: 'unit/app-open',
+};
+
+/** Renders `ui` with a fake results server, a fake lifecycle and manual simulated ads. */
+export function renderWithEnvironment(ui: ReactElement, results = new FakeResults()) {
+  const lines: string[] = [];
+  const log = (line: string) => lines.push(line);
+  const lifecycle = new FakeLifecycle();
+  const ads = createSimulatedSdk({ mode: 'manual' });
+  const environment: Environment = {
+    get: results.get,
+    log,
+    lifecycle,
+    feed2D: { resultsServer: RESULTS, accessCode: 'code-2d' },
+    feed3D: { resultsServer: RESULTS, accessCode: 'code-3d' },
+  };
+  const adsEnvironment: AdsEnvironment = { sdk: ads.sdk, log, units: UNITS };
+  const utils = render(
+    <EnvironmentContext.Provider value={environment}>
+      <AdsContext.Provider value={adsEnvironment}>
+        {ui}
+        <ads.FullScreenAdHost />
+      </AdsContext.Provider>
+    </EnvironmentContext.Provider>,
+  );
+  return { ...utils, lines, lifecycle, results, ads: ads.control };
+}
+
+/** Advances fake time inside `act`, for steps longer than the testing library's own waits. */
+export function advance(ms: number): void {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+/** Android's hardware back button: the navigator pops the top screen. */
+export function pressBack(): void {
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+/** Lets settled promises (a read's reply) run their handlers. */
+export async function flush(): Promise<void> {
+  await act(async () => {});
+}
+
+/**
+ * Timers still pending after a removal. The animation library flushes its queue once on the next
+ * frame after an animation stops, so one frame is let pass first; anything of ours (a 1 s blink
+ * tick, the 800 ms splash delay) would still be pending.
+ */
+export function timersAfterRemoval(): number {
+  advance(16);
+  return jest.getTimerCount();
+}
