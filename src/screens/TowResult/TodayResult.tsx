@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 const TICK_MS = 1000;
@@ -11,7 +11,7 @@ const FADE_MS = 800;
  */
 export function TodayResult({ number }: { number: string }) {
   const [opacity, setOpacity] = useState(1.0);
-  const shown = useRef(new Animated.Value(1)).current;
+  const [shown] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     let tick: ReturnType<typeof setTimeout> | undefined;

@@ -1,0 +1,94 @@
+/**
+ * `npm start`: the development results server, then the web app on http://localhost:8081 reading
+ * from it. Their output is prefixed with [server] and [web]. Ctrl-C stops both, and when one of
+ * them stops by itself the other is stopped too.
+ */
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+const WEB_URL = 'http://localhost:8081';
+const STOP_GRACE_MS = 5000;
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const require = createRequire(import.meta.url);
+const children = new Set();
+let stopping = false;
+let exitCode = 0;
+
+// The children are started with this Node and their own entry files, not through npx: npx does
+// not pass SIGTERM on, and a server left behind would hold its port.
+function run(name, entry, args, env) {
+  const child = spawn(process.execPath, [require.resolve(entry), ...args], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.add(child);
+  const lines = (input, output, onLine) =>
+    readline.createInterface({ input }).on('line', (line) => {
+      output.write(`[${name}] ${line}\n`);
+      onLine?.(stripColours(line));
+    });
+  child.on('close', (code, signal) => {
+    children.delete(child);
+    if (!stopping) {
+      console.error(`[${name}] stopped (${signal ?? `exit code ${code}`}), so everything stops`);
+      exitCode = code || 1;
+      stop();
+    }
+    if (children.size === 0) process.exit(exitCode);
+  });
+  return { child, lines };
+}
+
+function stop() {
+  stopping = true;
+  for (const child of children) {
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), STOP_GRACE_MS).unref();
+  }
+}
+
+function stripColours(line) {
+  // ECMA-48 SGR: ESC "[" parameters "m"
+  return line.replace(/\x1b\[[0-9;]*m/g, '');
+}
+
+/**
+ * The app's settings that follow the server's, unless they are set themselves: the address the
+ * server reports (a wildcard host means this machine) and its access codes.
+ */
+function appSettings(serverUrl, env) {
+  const settings = {
+    EXPO_PUBLIC_RESULTS_SERVER: serverUrl.replace(/\/\/(0\.0\.0\.0|\[::\])(?=:)/, '//127.0.0.1'),
+    EXPO_PUBLIC_ACCESS_CODE_2D: env.RESULTS_ACCESS_CODE_2D,
+    EXPO_PUBLIC_ACCESS_CODE_3D: env.RESULTS_ACCESS_CODE_3D,
+  };
+  return Object.fromEntries(Object.entries(settings).filter(([key, value]) => value && !env[key]));
+}
+
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
+
+// Expo must neither ask questions nor wait for the network. CI=1 would also keep it from
+// asking, but it turns off the file watcher, and with it reloading on save.
+const env = { EXPO_OFFLINE: '1', ...process.env };
+
+console.log(`Starting the results server and the web app (${WEB_URL}); Ctrl-C stops both.`);
+const server = run('server', 'tsx/cli', ['server/main.ts'], env);
+server.lines(server.child.stderr, process.stderr);
+let webStarted = false;
+server.lines(server.child.stdout, process.stdout, (line) => {
+  const listening = /^Results server listening on (\S+)/.exec(line);
+  if (!listening || webStarted || stopping) return;
+  webStarted = true;
+  const webEnv = { ...env, ...appSettings(listening[1], env) };
+  const web = run('web', 'expo/bin/cli', ['start', '--web', '--port', '8081'], webEnv);
+  web.lines(web.child.stderr, process.stderr);
+  web.lines(web.child.stdout, process.stdout, (webLine) => {
+    if (webLine.startsWith('Waiting on ')) console.log(`\nOpen ${WEB_URL} in a browser.\n`);
+  });
+});

@@ -1,0 +1,43 @@
+/** The settings of `npm run server`, read from RESULTS_* environment variables. */
+import path from 'node:path';
+
+import type { ResultsServerOptions } from './resultsServer';
+
+export type ServerEnv = {
+  RESULTS_HOST?: string;
+  RESULTS_PORT?: string;
+  RESULTS_DATA?: string;
+  RESULTS_ACCESS_CODE_2D?: string;
+  RESULTS_ACCESS_CODE_3D?: string;
+};
+
+export type ServerSettings = Pick<
+  ResultsServerOptions,
+  'host' | 'port' | 'dataFile' | 'accessCode2D' | 'accessCode3D'
+>;
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function readPort(value: string): number {
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
+    throw new Error(
+      `Expected RESULTS_PORT to be a port number from 0 to 65535 but got ${JSON.stringify(value)}`,
+    );
+  }
+  return Number(value);
+}
+
+/** Unset or empty variables leave the server's defaults, which are the app's. */
+export function readServerSettings(env: ServerEnv, cwd = process.cwd()): ServerSettings {
+  const port = nonEmpty(env.RESULTS_PORT);
+  const dataFile = nonEmpty(env.RESULTS_DATA);
+  return {
+    host: nonEmpty(env.RESULTS_HOST),
+    port: port === undefined ? undefined : readPort(port),
+    dataFile: dataFile === undefined ? undefined : path.resolve(cwd, dataFile),
+    accessCode2D: nonEmpty(env.RESULTS_ACCESS_CODE_2D),
+    accessCode3D: nonEmpty(env.RESULTS_ACCESS_CODE_3D),
+  };
+}
