@@ -120,3 +120,62 @@ export function readSettings(env: SettingsEnv, platform: AppPlatform): Settings 
     simulatedAds: simulatedAds as SimulatedAdsMode,
   };
 }
+
+/**
+ * The build-time settings of the phone app. Only `app.config.ts` reads them: they shape the
+ * native project (ids in the manifest and Info.plist), so they are not EXPO_PUBLIC_* and never
+ * reach the bundle.
+ */
+export type BuildSettings = {
+  /** Android application id and iOS bundle identifier, e.g. "com.numora.app". */
+  appId: string;
+  /** AdMob app ids; an ad unit only fills inside the app id it belongs to. */
+  adMobAppIds: { android: string; ios: string };
+};
+
+/** The variables the build-time settings are read from. */
+export type BuildEnv = {
+  NUMORA_APP_ID?: string;
+  ADMOB_ANDROID_APP_ID?: string;
+  ADMOB_IOS_APP_ID?: string;
+};
+
+export const DEFAULT_APP_ID = 'com.numora.app';
+
+/**
+ * Checks an application id. Each part starts with a letter and holds only letters and digits,
+ * the rules that Android packages and iOS bundle ids have in common, so one value serves both.
+ */
+export function checkAppId(value: string): string {
+  // part ( "." part )+ ; part = ALPHA *( ALPHA / DIGIT )
+  if (!/^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/.test(value)) {
+    throw new Error(
+      `Expected NUMORA_APP_ID to be a reverse-DNS id of at least two parts made of letters and digits, like "${DEFAULT_APP_ID}", but got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+/** Checks an AdMob app id; a malformed one makes the ads SDK stop the app at launch. */
+export function checkAdMobAppId(value: string, where: string): string {
+  // "ca-app-pub-" publisher "~" app, both decimal; the "/" form is an ad unit, not an app id.
+  if (!/^ca-app-pub-\d+~\d+$/.test(value)) {
+    throw new Error(
+      `Expected ${where} to be an AdMob app id like "${TEST_APP_IDS.android}" but got ${JSON.stringify(value)}`,
+    );
+  }
+  return value;
+}
+
+export function readBuildSettings(env: BuildEnv): BuildSettings {
+  return {
+    appId: checkAppId(nonEmpty(env.NUMORA_APP_ID) ?? DEFAULT_APP_ID),
+    adMobAppIds: {
+      android: checkAdMobAppId(
+        nonEmpty(env.ADMOB_ANDROID_APP_ID) ?? TEST_APP_IDS.android,
+        'ADMOB_ANDROID_APP_ID',
+      ),
+      ios: checkAdMobAppId(nonEmpty(env.ADMOB_IOS_APP_ID) ?? TEST_APP_IDS.ios, 'ADMOB_IOS_APP_ID'),
+    },
+  };
+}

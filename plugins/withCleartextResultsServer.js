@@ -1,0 +1,125 @@
+/**
+ * Lets the phone speak plain HTTP to the results server's host and to no other host.
+ *
+ * Android: a network security config with cleartext off in the base config and on for that one
+ * domain, instead of a global `usesCleartextTraffic`. Release builds block plain HTTP from
+ * API 28 on, so without this the reads work in a debug build and fail in a release build.
+ * iOS: one App Transport Security exception for the same host; TLS stays required elsewhere.
+ *
+ * An IP address as host: Android matches the domain element as text, which works for an IP in
+ * practice. iOS honours an IP address in NSExceptionDomains only from iOS 17 on; earlier
+ * versions have other rules for IP addresses (Apple's NSAllowsLocalNetworking). Use a DNS name
+ * for a server on the internet.
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+} = require('expo/config-plugins');
+
+const CONFIG_NAME = 'network_security_config';
+// The emulator reaches the computer's development server at 10.0.2.2; a device on USB reaches
+// it at localhost through the `adb reverse` that Expo's CLI sets up.
+const DEV_SERVER_HOSTS = ['localhost', '10.0.2.2'];
+// The template's build types that load the bundle from the development server.
+const DEV_SERVER_BUILD_TYPES = ['debug', 'debugOptimized'];
+const CLEARTEXT_ATTRIBUTE = 'android:usesCleartextTraffic';
+
+function networkSecurityConfigXml(hosts) {
+  const domains = hosts
+    .map((host) => `    <domain includeSubdomains="false">${host}</domain>`)
+    .join('\n');
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+    '  <domain-config cleartextTrafficPermitted="true">',
+    domains,
+    '  </domain-config>',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+}
+
+// The template's debug manifests turn on cleartext for every host; once the debug copy of the
+// network security config exists, that copy alone decides, so the attribute only misleads.
+function withoutGlobalCleartext(application) {
+  delete application.$[CLEARTEXT_ATTRIBUTE];
+  const replaced = (application.$['tools:replace'] ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '' && name !== CLEARTEXT_ATTRIBUTE);
+  if (replaced.length > 0) {
+    application.$['tools:replace'] = replaced.join(',');
+  } else {
+    delete application.$['tools:replace'];
+  }
+}
+
+function withAndroidCleartext(config, host) {
+  config = withAndroidManifest(config, (config) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
+    application.$['android:networkSecurityConfig'] = `@xml/${CONFIG_NAME}`;
+    withoutGlobalCleartext(application);
+    return config;
+  });
+  return withDangerousMod(config, [
+    'android',
+    async (config) => {
+      const src = path.join(config.modRequest.platformProjectRoot, 'app', 'src');
+      const write = async (buildType, hosts) => {
+        const dir = path.join(src, buildType, 'res', 'xml');
+        await fs.promises.mkdir(dir, { recursive: true });
+        await fs.promises.writeFile(
+          path.join(dir, `${CONFIG_NAME}.xml`),
+          networkSecurityConfigXml(hosts),
+        );
+      };
+      await write('main', [host]);
+      const devHosts = [host, ...DEV_SERVER_HOSTS.filter((devHost) => devHost !== host)];
+      for (const buildType of DEV_SERVER_BUILD_TYPES) {
+        await write(buildType, devHosts);
+        const manifestPath = path.join(src, buildType, 'AndroidManifest.xml');
+        if (fs.existsSync(manifestPath)) {
+          const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+          for (const application of manifest.manifest.application ?? []) {
+            if (application.$) withoutGlobalCleartext(application);
+          }
+          await AndroidConfig.Manifest.writeAndroidManifestAsync(manifestPath, manifest);
+        }
+      }
+      return config;
+    },
+  ]);
+}
+
+function withIosCleartext(config, host) {
+  return withInfoPlist(config, (config) => {
+    // The template's NSAllowsLocalNetworking stays: it is how a debug build reaches the
+    // development server on the computer. The exception list is replaced, not merged, so a
+    // host from an earlier build never stays allowed.
+    config.modResults.NSAppTransportSecurity = {
+      ...config.modResults.NSAppTransportSecurity,
+      NSAllowsArbitraryLoads: false,
+      NSExceptionDomains: {
+        [host]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+      },
+    };
+    return config;
+  });
+}
+
+/** @param {{ host: string }} props the results server's host name or IP address, no port */
+module.exports = function withCleartextResultsServer(config, props) {
+  const host = props?.host;
+  if (typeof host !== 'string' || !/^[A-Za-z0-9.:-]+$/.test(host)) {
+    throw new Error(
+      `Expected withCleartextResultsServer's "host" to be a host name or IP address but got ${JSON.stringify(host)}`,
+    );
+  }
+  const lower = host.toLowerCase();
+  return withIosCleartext(withAndroidCleartext(config, lower), lower);
+};

@@ -1,0 +1,55 @@
+import { createContext, useContext, useState } from 'react';
+
+import { settings } from '../config/settings';
+import { AppOpenAdManager } from './AppOpenAdManager';
+import { BannerAdSlot } from './BannerAdSlot';
+import { InterstitialAdController } from './InterstitialAdController';
+import { sdk } from './sdk';
+import type { AdsSdk } from './sdk/types';
+
+export type AdsEnvironment = {
+  sdk: AdsSdk;
+  log: (line: string) => void;
+  units: { banner: string; homeInterstitial: string; panelInterstitial: string; appOpen: string };
+};
+
+export const AdsContext = createContext<AdsEnvironment>({
+  sdk,
+  // Looked up at each call, so a test's spy on console.log sees the lines.
+  log: (line) => console.log(line),
+  units: {
+    banner: settings.bannerAdUnit,
+    homeInterstitial: settings.homeInterstitialAdUnit,
+    panelInterstitial: settings.panelInterstitialAdUnit,
+    appOpen: settings.appOpenAdUnit,
+  },
+});
+
+// Each hook makes its object once per mounted owner and never releases it: the controllers
+// outlive their owner (their pending loads still complete and log), and the owner itself calls
+// load and release in its start effect and its cleanup.
+
+export function useAppOpenAdManager(): AppOpenAdManager {
+  const { sdk, log, units } = useContext(AdsContext);
+  const [manager] = useState(() => new AppOpenAdManager({ sdk, adUnit: units.appOpen, log }));
+  return manager;
+}
+
+export function useInterstitialAdController(unit: 'home' | 'panel'): InterstitialAdController {
+  const { sdk, log, units } = useContext(AdsContext);
+  const [controller] = useState(
+    () =>
+      new InterstitialAdController({
+        sdk,
+        adUnit: unit === 'home' ? units.homeInterstitial : units.panelInterstitial,
+        log,
+      }),
+  );
+  return controller;
+}
+
+export function useBannerAdSlot(): BannerAdSlot {
+  const { sdk, units } = useContext(AdsContext);
+  const [slot] = useState(() => new BannerAdSlot({ sdk, adUnit: units.banner }));
+  return slot;
+}

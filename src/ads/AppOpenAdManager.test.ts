@@ -1,0 +1,170 @@
+import { adsWorld, runNetworkStep, type NetworkStep } from './__fixtures__/adsWorld';
+import { AppOpenAdManager } from './AppOpenAdManager';
+
+type Fields = { appOpenAd: string | null; isShowingAd: boolean };
+type Step = 'load' | 'show' | NetworkStep | ['fields', Fields];
+
+const ad = (n: number) => `AppOpenAd#${n}(unit-o)`;
+const LOADED = 'Ad Loading.................................';
+const BEFORE = 'Tried to show ad before available.';
+const WHILE = 'Tried to show ad while already showing an ad.';
+const load = 'loadAppOpen(unit-o)';
+const SHOW_TIME: NetworkStep = ['wait', 100];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function fieldsOf(manager: AppOpenAdManager): Fields {
+  return {
+    appOpenAd: manager.appOpenAd === null ? null : String(manager.appOpenAd),
+    isShowingAd: manager.isShowingAd,
+  };
+}
+
+describe('AppOpenAdManager', () => {
+  test('its load line is "Ad Loading" and 33 full stops', () => {
+    expect(LOADED).toMatch(/^Ad Loading\.{33}$/);
+  });
+
+  test.each<[string, Step[], { calls: string[]; lines: string[]; fields: Fields }]>([
+    [
+      'a show on a new manager warns, starts one load and shows nothing',
+      ['show'],
+      { calls: [load], lines: [BEFORE], fields: { appOpenAd: null, isShowingAd: false } },
+    ],
+    [
+      'overlapping loads each log, and the one that completes last is held',
+      ['load', 'load', ['complete', 2], ['complete', 1]],
+      {
+        calls: [load, load],
+        lines: [LOADED, LOADED],
+        fields: { appOpenAd: ad(1), isShowingAd: false },
+      },
+    ],
+    [
+      'a failed load is silent and keeps the ad held before',
+      ['load', ['complete', 1], 'load', ['fail', 2], ['wait', 60_000]],
+      { calls: [load, load], lines: [LOADED], fields: { appOpenAd: ad(1), isShowingAd: false } },
+    ],
+    [
+      'shown then closed: one release and exactly one new load; a show meanwhile only warns',
+      [
+        'load',
+        ['complete', 1],
+        'show',
+        ['fields', { appOpenAd: ad(1), isShowingAd: false }],
+        SHOW_TIME,
+        ['fields', { appOpenAd: ad(1), isShowingAd: true }],
+        'show',
+        ['dismiss', 1],
+      ],
+      {
+        calls: [
+          load,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          `release(${ad(1)})`,
+          load,
+        ],
+        lines: [
+          LOADED,
+          `${ad(1)} onAdShowedFullScreenContent`,
+          WHILE,
+          `${ad(1)} onAdDismissedFullScreenContent`,
+        ],
+        fields: { appOpenAd: null, isShowingAd: false },
+      },
+    ],
+    [
+      'two shows before the first is reported hand the same ad over twice with fresh handlers',
+      ['load', ['complete', 1], 'show', 'show', SHOW_TIME, 'show'],
+      {
+        calls: [
+          load,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          `release(${ad(1)})`,
+          load,
+        ],
+        lines: [
+          LOADED,
+          `${ad(1)} onAdFailedToShowFullScreenContent: ad-already-used: The ad has already been shown`,
+          BEFORE,
+        ],
+        fields: { appOpenAd: null, isShowingAd: false },
+      },
+    ],
+    [
+      'a failed show is logged, released and loads nothing; the next show starts a load',
+      ['load', ['complete', 1], 'show', SHOW_TIME, ['failShow', 1], 'show'],
+      {
+        calls: [
+          load,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          `release(${ad(1)})`,
+          load,
+        ],
+        lines: [
+          LOADED,
+          `${ad(1)} onAdShowedFullScreenContent`,
+          `${ad(1)} onAdFailedToShowFullScreenContent: internal-error: The ad could not be shown`,
+          BEFORE,
+        ],
+        fields: { appOpenAd: null, isShowingAd: false },
+      },
+    ],
+    [
+      'an ad held for hours is shown without any age test',
+      ['load', ['complete', 1], ['wait', 6 * 60 * 60 * 1000], 'show', SHOW_TIME],
+      {
+        calls: [load, `setFullScreenHandlers(${ad(1)})`, `show(${ad(1)})`],
+        lines: [LOADED, `${ad(1)} onAdShowedFullScreenContent`],
+        fields: { appOpenAd: ad(1), isShowingAd: true },
+      },
+    ],
+    [
+      'an ad loaded while another is on screen is dropped unreleased by the dismissal',
+      ['load', ['complete', 1], 'show', SHOW_TIME, 'load', ['complete', 2], ['dismiss', 1]],
+      {
+        calls: [
+          load,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          load,
+          `release(${ad(1)})`,
+          load,
+        ],
+        lines: [
+          LOADED,
+          `${ad(1)} onAdShowedFullScreenContent`,
+          LOADED,
+          `${ad(1)} onAdDismissedFullScreenContent`,
+        ],
+        fields: { appOpenAd: null, isShowingAd: false },
+      },
+    ],
+  ])('%s', (_name, steps, expected) => {
+    const world = adsWorld();
+    const manager = new AppOpenAdManager({ sdk: world.sdk, adUnit: 'unit-o', log: world.log });
+    for (const step of steps) {
+      if (step === 'load') manager.loadAd();
+      else if (step === 'show') manager.showAdIfAvailable();
+      else if (step[0] === 'fields') expect(fieldsOf(manager)).toEqual(step[1]);
+      else runNetworkStep(world, step);
+    }
+    expect(world.calls).toEqual(expected.calls);
+    expect(world.lines).toEqual(expected.lines);
+    expect(fieldsOf(manager)).toEqual(expected.fields);
+  });
+
+  test('loads are portrait app-open requests for its unit', () => {
+    const world = adsWorld();
+    new AppOpenAdManager({ sdk: world.sdk, adUnit: 'unit-o', log: world.log }).loadAd();
+    expect(world.control.requests()).toMatchObject([
+      { format: 'app-open', unit: 'unit-o', orientation: 1, state: 'loading' },
+    ]);
+  });
+});

@@ -1,0 +1,67 @@
+import type { AdsSdk, AppOpenAd } from './sdk/types';
+
+/**
+ * Holds at most one app-open ad for one owner and shows it on request. A held ad never
+ * expires, and one that is loaded but never shown is never released. It outlives its owner for
+ * as long as the SDK may call its handlers, so it touches no React state.
+ */
+export class AppOpenAdManager {
+  /** The ad stored by the last completed load, until a dismissal or a failed show. */
+  appOpenAd: AppOpenAd | null = null;
+  /** The SDK has reported this manager's ad shown and not yet dismissed or failed. */
+  isShowingAd = false;
+  readonly adUnit: string;
+  private readonly sdk: AdsSdk;
+  private readonly log: (line: string) => void;
+
+  constructor({ sdk, adUnit, log }: { sdk: AdsSdk; adUnit: string; log: (line: string) => void }) {
+    this.sdk = sdk;
+    this.adUnit = adUnit;
+    this.log = log;
+  }
+
+  /** Starts one more load whatever the manager holds; overlapping loads are allowed. */
+  loadAd(): void {
+    this.sdk.loadAppOpen(this.adUnit, {
+      onLoaded: (ad) => {
+        this.log('Ad Loading.................................');
+        this.appOpenAd = ad;
+      },
+      // A failed load is deliberately silent: the next show request without an ad loads again.
+      onFailedToLoad: () => {},
+    });
+  }
+
+  showAdIfAvailable(): void {
+    const ad = this.appOpenAd;
+    if (ad === null) {
+      this.log('Tried to show ad before available.');
+      this.loadAd();
+      return;
+    }
+    if (this.isShowingAd) {
+      this.log('Tried to show ad while already showing an ad.');
+      return;
+    }
+    this.sdk.setFullScreenHandlers(ad, {
+      onShown: (shown) => {
+        this.isShowingAd = true;
+        this.log(`${shown} onAdShowedFullScreenContent`);
+      },
+      onFailedToShow: (shown, error) => {
+        this.log(`${shown} onAdFailedToShowFullScreenContent: ${error}`);
+        this.isShowingAd = false;
+        this.sdk.release(shown);
+        this.appOpenAd = null;
+      },
+      onDismissed: (shown) => {
+        this.log(`${shown} onAdDismissedFullScreenContent`);
+        this.isShowingAd = false;
+        this.sdk.release(shown);
+        this.appOpenAd = null;
+        this.loadAd();
+      },
+    });
+    this.sdk.show(ad);
+  }
+}

@@ -1,0 +1,169 @@
+import { adsWorld, runNetworkStep, type NetworkStep } from './__fixtures__/adsWorld';
+import { InterstitialAdController } from './InterstitialAdController';
+
+type Fields = { interstitialAd: string | null; interstitialLoadAttempts: number };
+type Step = 'create' | 'show' | NetworkStep | ['fields', Fields];
+
+const ad = (n: number) => `InterstitialAd#${n}(unit-h)`;
+const NO_FILL = 'InterstitialAd failed to load: no-fill: No ad to show.';
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+const SHOWN = 'ad onAdShowedFullScreenContent.';
+const load = 'loadInterstitial(unit-h)';
+const SHOW_TIME: NetworkStep = ['wait', 100];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function fieldsOf(controller: InterstitialAdController): Fields {
+  return {
+    interstitialAd: controller.interstitialAd === null ? null : String(controller.interstitialAd),
+    interstitialLoadAttempts: controller.interstitialLoadAttempts,
+  };
+}
+
+describe('InterstitialAdController', () => {
+  test.each<[string, Step[], { calls: string[]; lines: string[]; fields: Fields }]>([
+    [
+      'three failed loads in a row, then no more requests and a warning on each show',
+      ['create', ['fail', 1], ['fail', 2], ['fail', 3], ['wait', 60_000], 'show', 'show'],
+      {
+        calls: [load, load, load],
+        lines: [NO_FILL, NO_FILL, NO_FILL, WARNING, WARNING],
+        fields: { interstitialAd: null, interstitialLoadAttempts: 3 },
+      },
+    ],
+    [
+      'two failures then a success reset the count, so the next ad again has three tries',
+      [
+        'create',
+        ['fail', 1],
+        ['fail', 2],
+        ['fields', { interstitialAd: null, interstitialLoadAttempts: 2 }],
+        ['complete', 3],
+        ['fields', { interstitialAd: ad(3), interstitialLoadAttempts: 0 }],
+        'show',
+        SHOW_TIME,
+        ['dismiss', 3],
+        ['fail', 4],
+        ['fail', 5],
+        ['fail', 6],
+      ],
+      {
+        calls: [
+          load,
+          load,
+          load,
+          `setImmersiveMode(${ad(3)}, true)`,
+          `setFullScreenHandlers(${ad(3)})`,
+          `show(${ad(3)})`,
+          `release(${ad(3)})`,
+          load,
+          load,
+          load,
+        ],
+        lines: [
+          NO_FILL,
+          NO_FILL,
+          `${ad(3)} loaded`,
+          SHOWN,
+          `${ad(3)} onAdDismissedFullScreenContent.`,
+          NO_FILL,
+          NO_FILL,
+          NO_FILL,
+        ],
+        fields: { interstitialAd: null, interstitialLoadAttempts: 3 },
+      },
+    ],
+    [
+      'a show before the first load has finished warns and requests nothing',
+      ['create', 'show'],
+      {
+        calls: [load],
+        lines: [WARNING],
+        fields: { interstitialAd: null, interstitialLoadAttempts: 0 },
+      },
+    ],
+    [
+      'the ad is let go at once on show; closing it releases it once and loads exactly once',
+      [
+        'create',
+        ['complete', 1],
+        'show',
+        ['fields', { interstitialAd: null, interstitialLoadAttempts: 0 }],
+        'show',
+        SHOW_TIME,
+        ['dismiss', 1],
+      ],
+      {
+        calls: [
+          load,
+          `setImmersiveMode(${ad(1)}, true)`,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          `release(${ad(1)})`,
+          load,
+        ],
+        lines: [`${ad(1)} loaded`, WARNING, SHOWN, `${ad(1)} onAdDismissedFullScreenContent.`],
+        fields: { interstitialAd: null, interstitialLoadAttempts: 0 },
+      },
+    ],
+    [
+      'a failed show is logged without a full stop, released and replaced by one load',
+      ['create', ['complete', 1], 'show', ['failShow', 1], SHOW_TIME],
+      {
+        calls: [
+          load,
+          `setImmersiveMode(${ad(1)}, true)`,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          `release(${ad(1)})`,
+          load,
+        ],
+        lines: [
+          `${ad(1)} loaded`,
+          `${ad(1)} onAdFailedToShowFullScreenContent: internal-error: The ad could not be shown`,
+        ],
+        fields: { interstitialAd: null, interstitialLoadAttempts: 0 },
+      },
+    ],
+  ])('%s', (_name, steps, expected) => {
+    const world = adsWorld();
+    const controller = new InterstitialAdController({
+      sdk: world.sdk,
+      adUnit: 'unit-h',
+      log: world.log,
+    });
+    for (const step of steps) {
+      if (step === 'create') controller.createInterstitialAd();
+      else if (step === 'show') controller.showInterstitialAd();
+      else if (step[0] === 'fields') expect(fieldsOf(controller)).toEqual(step[1]);
+      else runNetworkStep(world, step);
+    }
+    expect(world.calls).toEqual(expected.calls);
+    expect(world.lines).toEqual(expected.lines);
+    expect(fieldsOf(controller)).toEqual(expected.fields);
+  });
+
+  test('the shown ad was put in immersive mode before it was shown', () => {
+    const world = adsWorld();
+    const controller = new InterstitialAdController({
+      sdk: world.sdk,
+      adUnit: 'unit-p',
+      log: world.log,
+    });
+    controller.createInterstitialAd();
+    world.control.completeLoad(1);
+    controller.showInterstitialAd();
+    jest.advanceTimersByTime(100);
+    expect(world.control.requests()).toMatchObject([
+      {
+        id: 1,
+        format: 'interstitial',
+        unit: 'unit-p',
+        state: 'showing',
+        immersiveMode: true,
+        shows: 1,
+      },
+    ]);
+  });
+});

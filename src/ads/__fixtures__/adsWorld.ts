@@ -1,0 +1,59 @@
+import { createSimulatedSdk, type SimulatedRequest } from '../sdk/simulated';
+import type { AdsSdk } from '../sdk/types';
+
+/**
+ * The simulated SDK in manual mode, with every call the program makes on it written down as a
+ * line ("show(InterstitialAd#1(unit-h))"), and a log that keeps its lines.
+ */
+export function adsWorld() {
+  const simulated = createSimulatedSdk({ mode: 'manual' });
+  const calls: string[] = [];
+  const lines: string[] = [];
+  const recorded = {} as Record<string, unknown>;
+  for (const [name, method] of Object.entries(simulated.sdk)) {
+    recorded[name] = (...args: unknown[]) => {
+      const shown = args.filter((arg) => typeof arg !== 'object' || 'format' in (arg as object));
+      calls.push(`${name}(${shown.map(String).join(', ')})`);
+      return (method as (...a: unknown[]) => unknown)(...args);
+    };
+  }
+  return {
+    sdk: recorded as unknown as AdsSdk,
+    control: simulated.control,
+    FullScreenAdHost: simulated.FullScreenAdHost,
+    calls,
+    lines,
+    log: (line: string) => lines.push(line),
+    /** The request list in short: "1 interstitial unit-h released". */
+    requests: () => simulated.control.requests().map(short),
+  };
+}
+
+function short({ id, format, unit, state }: SimulatedRequest): string {
+  return `${id} ${format} ${unit} ${state}`;
+}
+
+export type AdsWorld = ReturnType<typeof adsWorld>;
+
+/** A step of the simulated network or of time, shared by the controller and manager tables. */
+export type NetworkStep =
+  | ['complete', number]
+  | ['fail', number]
+  | ['dismiss', number]
+  | ['failShow', number]
+  | ['wait', number];
+
+export function runNetworkStep(world: AdsWorld, [kind, value]: NetworkStep): void {
+  switch (kind) {
+    case 'complete':
+      return world.control.completeLoad(value);
+    case 'fail':
+      return world.control.failLoad(value);
+    case 'dismiss':
+      return world.control.dismiss(value);
+    case 'failShow':
+      return world.control.failShow(value);
+    case 'wait':
+      jest.advanceTimersByTime(value);
+  }
+}

@@ -1,0 +1,13 @@
+export {
+  AdsContext,
+  useAppOpenAdManager,
+  useBannerAdSlot,
+  useInterstitialAdController,
+} from './AdsContext';
+export type { AdsEnvironment } from './AdsContext';
+export { AppOpenAdManager } from './AppOpenAdManager';
+export { BannerAdSlot, BannerStrip } from './BannerAdSlot';
+export type { BannerAdSlotState } from './BannerAdSlot';
+export { InterstitialAdController } from './InterstitialAdController';
+export { FullScreenAdHost } from './sdk';
+export type { AdError, AdsSdk, AppOpenAd, Banner, InterstitialAd } from './sdk/types';

@@ -1,0 +1,193 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { BannerAdSlot, BannerStrip } from '../BannerAdSlot';
+import { AdEventType, bannerEvents, createdAds } from './__fixtures__/fakeGoogleMobileAds';
+import { sdk } from './index.native';
+import type { FullScreenAd } from './types';
+
+jest.mock('react-native-google-mobile-ads', () =>
+  jest.requireActual('./__fixtures__/fakeGoogleMobileAds'),
+);
+// The banner strip imports the platform's SDK by its bare path; here that is the native twin.
+jest.mock('../sdk', () => jest.requireActual('./index.native'));
+
+const NO_FILL = {
+  code: 'googleMobileAds/error-code-no-fill',
+  message: '[googleMobileAds/error-code-no-fill] No fill.',
+  reason: 'no-fill',
+  phase: 'load',
+};
+const SHOW_ERROR = {
+  code: 'googleMobileAds/internal-error',
+  message: '[googleMobileAds/internal-error] The ad could not be shown.',
+  reason: 'internal-error',
+  phase: 'show',
+};
+
+type Step = ['emit', AdEventType, unknown?] | 'immersive' | 'show' | 'release';
+
+const LOADED: Step = ['emit', AdEventType.LOADED];
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  createdAds.length = 0;
+  bannerEvents.length = 0;
+});
+
+describe('native full-screen ads', () => {
+  test.each<
+    [
+      string,
+      'interstitial' | 'app-open',
+      Step[],
+      { beforeFlush?: string[]; events: string[]; library: Record<string, unknown> },
+    ]
+  >([
+    [
+      'LOADED is loaded, with an empty request',
+      'interstitial',
+      [LOADED],
+      { events: ['loaded'], library: { requestOptions: {}, loads: 1, destroys: 0 } },
+    ],
+    [
+      'ERROR in the load phase is failed to load; the dead ad is destroyed with its listeners',
+      'interstitial',
+      [['emit', AdEventType.ERROR, NO_FILL]],
+      {
+        events: ['failed to load: [googleMobileAds/error-code-no-fill] No fill. (no-fill)'],
+        library: { loads: 1, destroys: 1, listeners: 0 },
+      },
+    ],
+    [
+      'OPENED is shown and CLOSED dismissed; immersive mode goes into show()',
+      'interstitial',
+      [LOADED, 'immersive', 'show', ['emit', AdEventType.OPENED], ['emit', AdEventType.CLOSED]],
+      {
+        events: ['loaded', 'shown', 'dismissed'],
+        library: { shows: [{ immersiveModeEnabled: true }], destroys: 0 },
+      },
+    ],
+    [
+      'without immersive mode show() gets no options',
+      'app-open',
+      [LOADED, 'show', ['emit', AdEventType.OPENED]],
+      { events: ['loaded', 'shown'], library: { shows: [undefined] } },
+    ],
+    [
+      'ERROR in the show phase is failed to show',
+      'interstitial',
+      [LOADED, 'show', ['emit', AdEventType.ERROR, SHOW_ERROR]],
+      {
+        events: [
+          'loaded',
+          'failed to show: [googleMobileAds/internal-error] The ad could not be shown.',
+        ],
+        library: { shows: [undefined] },
+      },
+    ],
+    [
+      'a rejected show() (a second show before the first closed) is failed to show, later',
+      'app-open',
+      [LOADED, 'show', 'show'],
+      {
+        beforeFlush: ['loaded'],
+        events: [
+          'loaded',
+          'failed to show: AppOpenAd.show() Show has already been requested for this AppOpenAd.',
+        ],
+        library: { shows: [undefined] },
+      },
+    ],
+    [
+      'release destroys the ad once and removes our listeners; a later show fails to show',
+      'interstitial',
+      [LOADED, 'release', 'release', ['emit', AdEventType.OPENED], 'show'],
+      {
+        beforeFlush: ['loaded'],
+        events: [
+          'loaded',
+          'failed to show: InterstitialAd.show() The requested InterstitialAd has been destroyed.',
+        ],
+        library: { destroys: 1, listeners: 0, shows: [] },
+      },
+    ],
+  ])('%s', async (_name, format, steps, expected) => {
+    const events: string[] = [];
+    let ad: FullScreenAd | undefined;
+    const handlers = {
+      onLoaded: (loaded: FullScreenAd) => {
+        ad = loaded;
+        events.push('loaded');
+        sdk.setFullScreenHandlers(loaded, {
+          onShown: () => events.push('shown'),
+          onDismissed: () => events.push('dismissed'),
+          onFailedToShow: (_ad, error) => events.push(`failed to show: ${error}`),
+        });
+      },
+      onFailedToLoad: (error: { code: string }) =>
+        events.push(`failed to load: ${error} (${error.code})`),
+    };
+    if (format === 'interstitial') sdk.loadInterstitial('unit-i', handlers);
+    else sdk.loadAppOpen('unit-o', handlers);
+    const [library] = createdAds;
+    expect(library.className).toBe(format === 'interstitial' ? 'InterstitialAd' : 'AppOpenAd');
+    for (const step of steps) {
+      if (step === 'immersive') sdk.setImmersiveMode(ad as never, true);
+      else if (step === 'show') sdk.show(ad!);
+      else if (step === 'release') sdk.release(ad!);
+      else library.emit(step[1], step[2]);
+    }
+    if (expected.beforeFlush) expect(events).toEqual(expected.beforeFlush);
+    await flush();
+    expect(events).toEqual(expected.events);
+    expect({
+      requestOptions: library.requestOptions,
+      loads: library.loads,
+      shows: library.shows,
+      destroys: library.destroys,
+      listeners: library.listenerCount(),
+    }).toMatchObject(expected.library);
+  });
+
+  test('ad text forms name the format, a serial number and the unit', () => {
+    const texts: string[] = [];
+    sdk.loadInterstitial('unit-i', {
+      onLoaded: (ad) => texts.push(String(ad)),
+      onFailedToLoad: () => {},
+    });
+    sdk.loadAppOpen('unit-o', {
+      onLoaded: (ad) => texts.push(String(ad)),
+      onFailedToLoad: () => {},
+    });
+    createdAds.forEach((library) => library.emit(AdEventType.LOADED));
+    expect(texts).toEqual([
+      expect.stringMatching(/^InterstitialAd#\d+\(unit-i\)$/),
+      expect.stringMatching(/^AppOpenAd#\d+\(unit-o\)$/),
+    ]);
+  });
+});
+
+describe('native banner', () => {
+  test('one BannerAd request at load, kept across layouts, released once', () => {
+    const slot = new BannerAdSlot({ sdk, adUnit: 'unit-b' });
+    const view = render(<BannerStrip slot={slot} visible={false} />);
+    expect(bannerEvents).toEqual([]);
+    act(() => slot.load());
+    expect(bannerEvents).toEqual([
+      'request {"unitId":"unit-b","size":"BANNER","requestOptions":{}}',
+    ]);
+    const strip = () => screen.getByTestId('banner-strip', { includeHiddenElements: true });
+    expect(strip()).toHaveStyle({ height: 0, overflow: 'hidden' });
+    for (const visible of [true, false, true])
+      view.rerender(<BannerStrip slot={slot} visible={visible} />);
+    expect(strip()).toHaveStyle({ height: 60 });
+    expect(screen.getByTestId('library-banner')).toBeOnTheScreen();
+    act(() => slot.release());
+    act(() => slot.load());
+    expect(bannerEvents).toEqual([
+      'request {"unitId":"unit-b","size":"BANNER","requestOptions":{}}',
+      'release unit-b',
+    ]);
+    expect(screen.queryByTestId('library-banner')).toBeNull();
+  });
+});

@@ -1,0 +1,199 @@
+import { createElement, type ReactElement } from 'react';
+import {
+  AdEventType,
+  AppOpenAd as GmaAppOpenAd,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd as GmaInterstitialAd,
+  type AdShowOptions,
+} from 'react-native-google-mobile-ads';
+
+import type {
+  AdError,
+  AdsSdk,
+  AppOpenAd,
+  Banner,
+  FullScreenAd,
+  FullScreenHandlers,
+  InterstitialAd,
+  LoadHandlers,
+} from './types';
+
+/** What we use of the library's full-screen ad objects (both formats share it). */
+type LibraryAd = {
+  addAdEventListener(type: AdEventType, listener: (payload: unknown) => void): () => void;
+  load(): void;
+  show(options?: AdShowOptions): Promise<void>;
+  destroy(): void;
+};
+
+type LibraryError = { reason?: string; code?: string; message?: string; phase?: 'load' | 'show' };
+
+// Stable across renders, so the banner view never sees a changed request.
+const EMPTY_REQUEST = {};
+
+let serial = 0;
+
+function adError(error: unknown): AdError {
+  const { reason, code, message } = (error ?? {}) as LibraryError;
+  const text = message ?? String(error);
+  return { code: reason ?? code ?? 'unknown', message: text, toString: () => text };
+}
+
+class NativeFullScreenAd {
+  readonly id = ++serial;
+  immersiveMode = false;
+  handlers: FullScreenHandlers<FullScreenAd> | undefined;
+  private released = false;
+  private readonly unsubscribes: (() => void)[] = [];
+
+  constructor(
+    readonly format: FullScreenAd['format'],
+    readonly adUnit: string,
+    readonly library: LibraryAd,
+  ) {}
+
+  toString(): string {
+    return `${this.format === 'interstitial' ? 'InterstitialAd' : 'AppOpenAd'}#${this.id}(${this.adUnit})`;
+  }
+
+  listen(type: AdEventType, listener: (payload: unknown) => void): void {
+    this.unsubscribes.push(this.library.addAdEventListener(type, listener));
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.released = true;
+    this.unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe());
+    this.library.destroy();
+  }
+}
+
+function asNative(ad: FullScreenAd): NativeFullScreenAd {
+  if (!(ad instanceof NativeFullScreenAd)) {
+    throw new Error(`Expected an ad of the native SDK but got ${String(ad)}`);
+  }
+  return ad;
+}
+
+/**
+ * The library has no "failed to show" event: it is an ERROR in the show phase, or a rejected
+ * show(). Its ERROR in the load phase (the default when none is given) is the failed load.
+ */
+function loadFullScreen(
+  format: FullScreenAd['format'],
+  adUnit: string,
+  library: LibraryAd,
+  handlers: LoadHandlers<FullScreenAd>,
+): void {
+  const ad = new NativeFullScreenAd(format, adUnit, library);
+  let loading = true;
+  const asAd = ad as unknown as FullScreenAd;
+  ad.listen(AdEventType.LOADED, () => {
+    if (!loading) return;
+    loading = false;
+    handlers.onLoaded(asAd);
+  });
+  ad.listen(AdEventType.ERROR, (payload) => {
+    if ((payload as LibraryError | undefined)?.phase === 'show') {
+      ad.handlers?.onFailedToShow(asAd, adError(payload));
+      return;
+    }
+    if (!loading) return;
+    loading = false;
+    // A failed load hands out no ad, so nobody else could ever release this one.
+    ad.release();
+    handlers.onFailedToLoad(adError(payload));
+  });
+  ad.listen(AdEventType.OPENED, () => ad.handlers?.onShown(asAd));
+  ad.listen(AdEventType.CLOSED, () => ad.handlers?.onDismissed(asAd));
+  library.load();
+}
+
+class NativeBanner implements Banner {
+  readonly format = 'banner' as const;
+  readonly id = ++serial;
+  state: 'created' | 'requested' | 'released' = 'created';
+
+  constructor(readonly adUnit: string) {}
+
+  toString(): string {
+    return `BannerAd#${this.id}(${this.adUnit})`;
+  }
+}
+
+function asNativeBanner(banner: Banner): NativeBanner {
+  if (!(banner instanceof NativeBanner)) {
+    throw new Error(`Expected a banner of the native SDK but got ${String(banner)}`);
+  }
+  return banner;
+}
+
+export const sdk: AdsSdk = {
+  loadInterstitial(adUnit, handlers) {
+    loadFullScreen(
+      'interstitial',
+      adUnit,
+      GmaInterstitialAd.createForAdRequest(adUnit, EMPTY_REQUEST),
+      handlers as unknown as LoadHandlers<FullScreenAd>,
+    );
+  },
+  setImmersiveMode(ad: InterstitialAd, enabled) {
+    asNative(ad).immersiveMode = enabled;
+  },
+  // The library's app-open request takes no orientation; the app is locked to portrait.
+  loadAppOpen(adUnit, handlers: LoadHandlers<AppOpenAd>) {
+    loadFullScreen(
+      'app-open',
+      adUnit,
+      GmaAppOpenAd.createForAdRequest(adUnit, EMPTY_REQUEST),
+      handlers as unknown as LoadHandlers<FullScreenAd>,
+    );
+  },
+  setFullScreenHandlers(ad, handlers) {
+    asNative(ad).handlers = handlers as unknown as FullScreenHandlers<FullScreenAd>;
+  },
+  show(shown) {
+    const ad = asNative(shown);
+    const options = ad.immersiveMode ? { immersiveModeEnabled: true } : undefined;
+    // show() throws at once for a destroyed ad and rejects when not loaded or already shown;
+    // either way it is a failed show, reported later like every other event.
+    new Promise<void>((resolve) => resolve(ad.library.show(options))).catch((error: unknown) =>
+      ad.handlers?.onFailedToShow(shown, adError(error)),
+    );
+  },
+  release(ad) {
+    asNative(ad).release();
+  },
+  createBanner(adUnit) {
+    return new NativeBanner(adUnit);
+  },
+  // The library's BannerAd sends its request when it mounts and is released when it unmounts,
+  // so these only open and close the window in which `BannerAdView` may mount it.
+  loadBanner(banner) {
+    const native = asNativeBanner(banner);
+    if (native.state === 'created') native.state = 'requested';
+  },
+  releaseBanner(banner) {
+    asNativeBanner(banner).state = 'released';
+  },
+};
+
+/**
+ * The library's banner view for a requested, unreleased banner. Mounting it is the request, so
+ * its parent must keep it at one place in the tree for the banner's whole life.
+ */
+export function BannerAdView({ banner }: { banner: Banner }): ReactElement | null {
+  const native = asNativeBanner(banner);
+  if (native.state !== 'requested') return null;
+  return createElement(BannerAd, {
+    unitId: native.adUnit,
+    size: BannerAdSize.BANNER,
+    requestOptions: EMPTY_REQUEST,
+  });
+}
+
+/** The real SDK draws its full-screen ads in an Activity of its own, above the app. */
+export function FullScreenAdHost(): ReactElement | null {
+  return null;
+}

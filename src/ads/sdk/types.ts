@@ -1,0 +1,78 @@
+/**
+ * Our small interface over the ad SDK: only what the banner slot, the interstitial controller
+ * and the app-open manager use of it. Two implementations share it: `index.native.ts` over
+ * react-native-google-mobile-ads and `index.ts`, the simulated SDK of the web build,
+ * development and tests.
+ *
+ * Every completion arrives later as an event on the JavaScript thread, never inside the call
+ * that caused it, so a handler may start the next request at once without nesting.
+ * Requests carry no options (no keywords, content address or extras).
+ */
+
+export type AdFormat = 'banner' | 'interstitial' | 'app-open';
+
+/** An SDK error; its text form (`String(error)`) is what the log lines show. */
+export interface AdError {
+  /** A short machine-readable reason, e.g. "no-fill". */
+  readonly code: string;
+  readonly message: string;
+  toString(): string;
+}
+
+/** An ad object handed out by the SDK; its text form names the format, the unit and the ad. */
+interface Ad {
+  readonly format: AdFormat;
+  readonly adUnit: string;
+  toString(): string;
+}
+
+export interface InterstitialAd extends Ad {
+  readonly format: 'interstitial';
+}
+
+export interface AppOpenAd extends Ad {
+  readonly format: 'app-open';
+}
+
+/** A 320x50 banner with an empty request and a listener without handlers. */
+export interface Banner extends Ad {
+  readonly format: 'banner';
+}
+
+export type FullScreenAd = InterstitialAd | AppOpenAd;
+
+/** Exactly one of the two is called, once, after the load request has returned. */
+export type LoadHandlers<A extends FullScreenAd> = {
+  onLoaded: (ad: A) => void;
+  onFailedToLoad: (error: AdError) => void;
+};
+
+/** After a show: shown then dismissed, or failed to show instead. */
+export type FullScreenHandlers<A extends FullScreenAd> = {
+  onShown: (ad: A) => void;
+  onDismissed: (ad: A) => void;
+  onFailedToShow: (ad: A, error: AdError) => void;
+};
+
+/** The SDK's orientation code for portrait app-open ads. */
+export const PORTRAIT = 1;
+
+export interface AdsSdk {
+  loadInterstitial(adUnit: string, handlers: LoadHandlers<InterstitialAd>): void;
+  /** Applies when the ad is shown later (Android only); the result is not reported. */
+  setImmersiveMode(ad: InterstitialAd, enabled: boolean): void;
+  /** Always portrait (`PORTRAIT`). */
+  loadAppOpen(adUnit: string, handlers: LoadHandlers<AppOpenAd>): void;
+  /** Replaces any set attached earlier; the events of a later show go to the newest set. */
+  setFullScreenHandlers<A extends FullScreenAd>(ad: A, handlers: FullScreenHandlers<A>): void;
+  /** Puts the ad over the whole app. An ad that is not ready, already shown or released reports failed to show. */
+  show(ad: FullScreenAd): void;
+  /** Gives the ad back to the SDK; nothing more is reported for it. Safe to repeat. */
+  release(ad: FullScreenAd): void;
+  /** Makes a banner; nothing goes to the network yet. */
+  createBanner(adUnit: string): Banner;
+  /** Requests the banner's ad once; nothing is reported back to the program. */
+  loadBanner(banner: Banner): void;
+  /** Safe to repeat; the banner's ad view shows nothing afterwards. */
+  releaseBanner(banner: Banner): void;
+}

@@ -1,0 +1,30 @@
+/** One HTTP reply, whole: the body has fully arrived before a reply exists. */
+export type HttpReply = {
+  status: number;
+  /** Looks a header up by name, without regard to case (as `Headers.get` does). */
+  headers: { get(name: string): string | null };
+  body: Uint8Array;
+};
+
+/** A plain GET. Rejects when no whole reply arrives (no connection, dropped mid-body...). */
+export type HttpGet = (url: string) => Promise<HttpReply>;
+
+/**
+ * The platform's `fetch`: the browser's on web, `expo/fetch` (OkHttp) on a phone, undici in Node.
+ *
+ * - Bytes come from `arrayBuffer()`, never `text()`: `expo/fetch` decodes `text()` as UTF-8
+ *   whatever the charset, and the feed decodes by the reply's own charset.
+ * - `cache: 'no-store'` keeps browsers and Node from answering from a cache; the feed keeps
+ *   nothing between reads. `expo/fetch` ignores the option, so on a phone OkHttp's disk cache
+ *   may still answer when the server marks a reply cacheable.
+ * - No headers and no time-out of our own: a read waits as long as the client does.
+ * - Redirects are followed by the client itself, under its own cap (20 in browsers, undici and
+ *   OkHttp). We cannot lower that to five portably: `redirect: 'manual'` gives real 3xx replies
+ *   only in Node; browsers turn them into opaque replies with no status and no Location, so a
+ *   cap of our own would break the web app. The last reply's status and body are what count.
+ */
+export const fetchGet: HttpGet = async (url) => {
+  const response = await fetch(url, { cache: 'no-store' });
+  const body = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, headers: response.headers, body };
+};

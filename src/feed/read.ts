@@ -1,0 +1,123 @@
+import { decodeBody } from './charset';
+import { fetchGet, type HttpGet, type HttpReply } from './http';
+import { isJsonArray, JsonObject, kindOf, parseJson, type JsonArray, type JsonValue } from './json';
+import {
+  makeThreeD,
+  makeTwoD,
+  repairSet,
+  repairThreeDNumber,
+  repairTwoDNumber,
+  repairValue,
+  type ThreeD,
+  type TwoD,
+} from './records';
+import { valueText } from './valueText';
+
+/** Where to read from. `resultsServer` is scheme, host and port, e.g. "http://127.0.0.1:8642". */
+export type FeedSource = { resultsServer: string; accessCode: string };
+
+export type FeedOptions = { get?: HttpGet; log?: (line: string) => void };
+
+const FAILED = 'Failed to load data';
+
+/**
+ * The 2D read. Logs the status of every reply as a bare number; on a status other than 200
+ * logs "data---------------err-" and rejects with "Failed to load data". Every other failure
+ * rejects with the error of the client, the decoder, the JSON reader or the entry check.
+ * Nothing is ever thrown synchronously, and a failure delivers no records at all.
+ */
+export async function readTwoD(
+  source: FeedSource,
+  options: FeedOptions = {},
+): Promise<readonly TwoD[]> {
+  const { get = fetchGet, log = (line: string) => console.log(line) } = options;
+  const reply = await get(feedUrl(source, '/2d'));
+  log(String(reply.status));
+  if (reply.status !== 200) {
+    log('data---------------err-');
+    throw new Error(FAILED);
+  }
+  const data = dataOf(reply);
+  const records: TwoD[] = [];
+  for (let index = 0; index < data.length; index++) {
+    const entry = positionsOf(data[index], index, 5);
+    records.push(
+      makeTwoD({
+        date: valueText(at(entry, 0)),
+        time: valueText(at(entry, 1)),
+        set: repairSet(valueText(at(entry, 3))),
+        value: repairValue(valueText(at(entry, 4))),
+        number: repairTwoDNumber(valueText(at(entry, 2))),
+      }),
+    );
+  }
+  return Object.freeze(records);
+}
+
+/** The 3D read: as the 2D read, but it logs nothing at all. */
+export async function readThreeD(
+  source: FeedSource,
+  options: FeedOptions = {},
+): Promise<readonly ThreeD[]> {
+  const { get = fetchGet } = options;
+  const reply = await get(feedUrl(source, '/3d'));
+  if (reply.status !== 200) throw new Error(FAILED);
+  const data = dataOf(reply);
+  const records: ThreeD[] = [];
+  for (let index = 0; index < data.length; index++) {
+    const entry = positionsOf(data[index], index, 3);
+    records.push(
+      makeThreeD({
+        date: valueText(at(entry, 0)),
+        number: repairThreeDNumber(valueText(at(entry, 2))),
+      }),
+    );
+  }
+  return Object.freeze(records);
+}
+
+function feedUrl(source: FeedSource, path: string): string {
+  // Encoded so that a code holding "&", "#", "+" or spaces still arrives as one "pass" value;
+  // letters, digits and "-_.!~*'()" are left as they are, so ordinary codes go out unchanged.
+  return `${source.resultsServer}${path}?pass=${encodeURIComponent(source.accessCode)}`;
+}
+
+function dataOf(reply: HttpReply): JsonArray {
+  const document = parseJson(decodeBody(reply.body, reply.headers.get('content-type')));
+  if (!(document instanceof JsonObject)) {
+    throw new Error(`Expected the top-level value to be an object but got ${kindOf(document)}`);
+  }
+  // With "data" given twice, the last one counts, as with JSON.parse.
+  const data = document.get('data');
+  if (data === undefined) {
+    throw new Error('Expected the top-level object to have a member "data" but found none');
+  }
+  if (!isJsonArray(data)) {
+    throw new Error(`Expected "data" to be an array but got ${kindOf(data)}`);
+  }
+  return data;
+}
+
+const NO_POSITIONS: JsonArray = [];
+
+/**
+ * An entry's values by position. An object entry has no positions, so all of them read as null.
+ * Anything else that is not an array (text included) fails the read: there is no sound record
+ * to make from it. Entries are counted from 0 in messages, like positions.
+ */
+function positionsOf(entry: JsonValue, index: number, needed: number): JsonArray {
+  if (isJsonArray(entry)) {
+    if (entry.length < needed) {
+      throw new Error(
+        `Expected entry ${index} of "data" to have at least ${needed} values but got ${entry.length}`,
+      );
+    }
+    return entry;
+  }
+  if (entry instanceof JsonObject) return NO_POSITIONS;
+  throw new Error(`Expected entry ${index} of "data" to be an array but got ${kindOf(entry)}`);
+}
+
+function at(entry: JsonArray, position: number): JsonValue {
+  return position < entry.length ? entry[position] : null;
+}
