@@ -1,0 +1,51 @@
+/**
+ * The default web build: every ad loads by itself after a short delay, as a person running
+ * `npm start` sees it.
+ */
+import { THREE_D, TWO_D } from './support/expected';
+import { expect, LINES, test } from './support/fixtures';
+
+test.describe('ads that fill by themselves', () => {
+  test('app-open ad after the splash, a test banner, and an interstitial before each screen', async ({
+    app,
+  }) => {
+    await app.open();
+    // The splash manager's ad arrives within the 800 ms and covers the new home screen.
+    await expect(app.adDialog()).toBeVisible();
+    await expect(app.title('Numora')).toBeVisible();
+    await app.expectLine(LINES.triedToShow, 0);
+    await app.button('Close ad').click();
+    await expect(app.adDialog()).toHaveCount(0);
+
+    await expect(app.testBanner()).toBeVisible();
+    await app.expectBannerStrip();
+    await app.screenshot('home-with-banner');
+    // Both interstitial controllers have an ad ready.
+    await expect.poll(() => app.lines.filter((line) => / loaded$/.test(line)).length).toBe(2);
+
+    const screens = [
+      { button: '3D', title: '3D Results', cards: 'three-d-card' as const, count: THREE_D.length },
+      {
+        button: '2D History',
+        title: '2D History',
+        cards: 'two-d-card' as const,
+        count: TWO_D.length,
+      },
+    ];
+    for (const screen of screens) {
+      await app.button(screen.button).click();
+      await expect(app.adDialog()).toBeVisible();
+      await expect(app.title(screen.title)).toBeVisible();
+      await app.button('Close ad').click();
+      await expect(app.adDialog()).toHaveCount(0);
+      await expect(app.cards(screen.cards)).toHaveCount(screen.count);
+      await expect(app.testBanner()).toBeVisible();
+      await app.expectBannerStrip();
+      await app.screenshot(`${screen.cards.replace('-card', '')}-with-banner`);
+      await app.backButton().click();
+      await expect(app.updatedLine()).toBeVisible();
+    }
+    expect(app.count(LINES.interstitialShown)).toBe(2);
+    expect(app.count(LINES.interstitialWarning)).toBe(0);
+  });
+});

@@ -1,0 +1,78 @@
+/**
+ * An ad network that never fills: every load fails. The interstitial controllers retry up to
+ * three loads in a row and then give up; app-open loads fail silently; banners leave their strip
+ * empty. No failure may change a screen.
+ */
+import { THREE_D, TWO_D } from './support/expected';
+import { expect, LINES, test } from './support/fixtures';
+
+test.describe('no fill', () => {
+  test('three "failed to load" lines per interstitial controller, then silence', async ({
+    app,
+    page,
+  }) => {
+    await app.openHome();
+    await expect
+      .poll(() => app.countStartingWith(LINES.interstitialFailedPrefix), { timeout: 10_000 })
+      .toBe(6);
+    const failures = app.lines.filter((line) => line.startsWith(LINES.interstitialFailedPrefix));
+    for (const line of failures) expect(line).toMatch(/^InterstitialAd failed to load: .+\.$/);
+
+    // Long enough for another retry round (300 ms per load) to have shown up.
+    await page.waitForTimeout(1_000);
+    expect(app.countStartingWith(LINES.interstitialFailedPrefix)).toBe(6);
+    const interstitials = (await app.ads.requests()).filter((r) => r.format === 'interstitial');
+    expect(interstitials).toHaveLength(6);
+    expect(interstitials.every((request) => request.state === 'failed')).toBe(true);
+    // Failed app-open loads write nothing; the splash found no ad.
+    expect(app.count(LINES.adLoading)).toBe(0);
+    expect(app.count(LINES.triedToShow)).toBe(1);
+  });
+
+  const screens = [
+    { button: '3D', title: '3D Results', cards: 'three-d-card' as const, count: THREE_D.length },
+    {
+      button: '2D History',
+      title: '2D History',
+      cards: 'two-d-card' as const,
+      count: TWO_D.length,
+    },
+  ];
+  for (const screen of screens) {
+    test(`"${screen.button}" still opens its screen, with an empty 60-high strip`, async ({
+      app,
+    }) => {
+      await app.openHome();
+      await app.expectBannerStrip();
+      await app.button(screen.button).click();
+      await expect(app.title(screen.title)).toBeVisible();
+      await expect(app.cards(screen.cards)).toHaveCount(screen.count);
+      await app.expectLine(LINES.interstitialWarning);
+      await expect(app.adDialog()).toHaveCount(0);
+      // Give the banner's load time to fail: the strip keeps its height and stays empty.
+      await app.page.waitForTimeout(400);
+      await app.expectBannerStrip();
+      await expect(app.testBanner()).toHaveCount(0);
+      await app.backButton().click();
+      await expect(app.updatedLine()).toBeVisible();
+      await app.expectBannerStrip();
+    });
+  }
+
+  test('back from the background and reload still work', async ({ app }) => {
+    await app.openHome();
+    await app.backgroundAndBack();
+    await app.expectLine(LINES.resumed);
+    await app.expectLine(LINES.triedToShow, 2);
+    await expect(app.adDialog()).toHaveCount(0);
+
+    await app.button('Reload').click();
+    await expect(app.title('Numora')).toHaveCount(0);
+    await app.expectHome();
+    // The new controllers start afresh: three failures each again.
+    await expect
+      .poll(() => app.countStartingWith(LINES.interstitialFailedPrefix), { timeout: 10_000 })
+      .toBe(12);
+    expect(app.readsOf('2d')).toBe(2);
+  });
+});

@@ -1,0 +1,271 @@
+/**
+ * The screens from start-up to every result list, in the manual ads mode: no ad ever arrives
+ * by itself, so nothing covers the screens and every "before loaded" line is predictable.
+ */
+import type { Request, Route } from '@playwright/test';
+
+import { BIG_NUMBER, THREE_D, threeDCardTexts, TWO_D, twoDCardTexts } from './support/expected';
+import { expect, LINES, test } from './support/fixtures';
+import { installPaintProbe, readPaints } from './support/paintProbe';
+import { RESULTS_SERVER } from './support/env';
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+const SPLASH_MS = 800;
+
+test.describe('start-up', () => {
+  test('a centred spinner without a title bar for 800 ms, then the home screen', async ({
+    app,
+    page,
+  }) => {
+    await installPaintProbe(page);
+    await app.open();
+    await expect(page).toHaveTitle('Numora');
+    await expect(app.spinner()).toBeVisible();
+    await expect(app.title('Numora')).toHaveCount(0);
+    const spinner = await app.spinner().boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(spinner!.x + spinner!.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    expect(spinner!.y + spinner!.height / 2).toBeCloseTo(viewport.height / 2, 0);
+
+    await app.expectHome();
+    for (const name of ['2D', '3D', 'Reload']) await expect(app.button(name)).toBeVisible();
+    const paints = await readPaints(page);
+    const splashMs = paints.home! - paints.splash!;
+    expect(splashMs, 'time the splash screen stayed').toBeGreaterThanOrEqual(SPLASH_MS - 20);
+    expect(splashMs, 'time the splash screen stayed').toBeLessThan(SPLASH_MS + 400);
+  });
+
+  test('"2D" gives press feedback and changes nothing', async ({ app }) => {
+    await app.openHome();
+    const before = { lines: app.lines.length, reads: app.reads.length };
+    await app.button('2D').click();
+    await expect(app.title('Numora')).toBeVisible();
+    await expect(app.title('2D History')).toHaveCount(0);
+    await expect(app.title('3D Results')).toHaveCount(0);
+    expect({ lines: app.lines.length, reads: app.reads.length }).toEqual(before);
+  });
+});
+
+test.describe('live 2D panel', () => {
+  // The "Updated" line is the local time the panel opened, on the 12-hour clock without AM/PM.
+  const clocks = [
+    { at: '2026-12-18T13:05:09Z', updated: /^Updated 2026-12-18 01:05:(09|1\d)$/ },
+    { at: '2026-12-19T00:30:00Z', updated: /^Updated 2026-12-19 12:30:0\d$/ },
+  ];
+  for (const clock of clocks) {
+    test(`big number, "Updated" line and the first two records as cards (${clock.at})`, async ({
+      app,
+      page,
+    }) => {
+      await page.clock.install({ time: new Date(clock.at) });
+      await app.openHome();
+
+      await expect(app.bigNumber()).toHaveText(BIG_NUMBER);
+      await expect(app.bigNumber()).toHaveCSS('font-size', '80px');
+      await expect(app.bigNumber()).toHaveCSS('font-weight', '700');
+      await expect(app.updatedLine()).toHaveText(clock.updated);
+
+      await expect(app.twoDCards()).toHaveCount(2);
+      for (const [index, card] of TWO_D.slice(0, 2).entries()) {
+        expect(await app.cardTexts(app.twoDCards().nth(index))).toEqual(
+          twoDCardTexts(card, card.time),
+        );
+      }
+      for (const box of await app.boxes(app.twoDCards())) expect(box.width).toBe(300);
+      await expect(app.button('2D History')).toBeVisible();
+      await app.expectBannerStrip();
+      await expect(app.testBanner()).toHaveCount(0);
+
+      expect(app.reads).toEqual([{ feed: '2d', url: `${RESULTS_SERVER}/2d?pass=dev-2d` }]);
+      expect(app.count('200')).toBe(1);
+      await app.screenshot('home');
+    });
+  }
+
+  test('the big number blinks: fades out after a second, then back in', async ({ app }) => {
+    await app.openHome();
+    const opacity = () =>
+      app.bigNumber().evaluate((element) => Number(getComputedStyle(element).opacity));
+    expect(await opacity()).toBeGreaterThan(0.9);
+    await expect.poll(opacity, { timeout: 3_000, intervals: [50] }).toBeLessThan(0.05);
+    await expect.poll(opacity, { timeout: 3_000, intervals: [50] }).toBeGreaterThan(0.95);
+  });
+});
+
+test.describe('2D history', () => {
+  test('lists every record; back returns to the same panel without a new read', async ({ app }) => {
+    await app.openHome();
+    const updated = await app.updatedLine().innerText();
+
+    await app.button('2D History').click();
+    await expect(app.title('2D History')).toBeVisible();
+    await expect(app.twoDCards()).toHaveCount(TWO_D.length);
+    for (const [index, card] of TWO_D.entries()) {
+      expect(await app.cardTexts(app.twoDCards().nth(index))).toEqual(
+        twoDCardTexts(card, `${card.date} ${card.time}`),
+      );
+    }
+    // 15 above the first card, 30 between neighbours, every card 300 wide.
+    const boxes = await app.boxes(app.twoDCards());
+    expect(boxes[0].y - (await app.listAreaTop(app.twoDCards().first()))).toBe(15);
+    for (const [index, box] of boxes.entries()) {
+      expect(box.width).toBe(300);
+      if (index > 0) expect(box.y - (boxes[index - 1].y + boxes[index - 1].height)).toBe(30);
+    }
+    await app.expectBannerStrip();
+    const strip = await app.bannerStrip().boundingBox();
+    expect(strip!.y + strip!.height, 'the strip sits at the foot').toBe(
+      app.page.viewportSize()!.height,
+    );
+    await app.expectLine(LINES.interstitialWarning);
+    await app.screenshot('history');
+
+    await app.backButton().click();
+    await expect(app.title('Numora')).toBeVisible();
+    await expect(app.title('2D History')).toHaveCount(0);
+    await expect(app.updatedLine()).toHaveText(updated);
+    await expect(app.bigNumber()).toHaveText(BIG_NUMBER);
+    await expect(app.spinner()).toHaveCount(0);
+    expect(app.readsOf('2d')).toBe(1);
+  });
+});
+
+test.describe('3D results', () => {
+  test('a spinner until the read returns, then one card per 3D record', async ({ app, page }) => {
+    await app.openHome();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${RESULTS_SERVER}/3d*`, async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await app.button('3D').click();
+    await expect(app.title('3D Results')).toBeVisible();
+    await expect(app.spinner()).toBeVisible();
+    const spinner = await app.spinner().boundingBox();
+    expect(spinner!.x + spinner!.width / 2).toBeCloseTo(page.viewportSize()!.width / 2, 0);
+    await expect(app.threeDCards()).toHaveCount(0);
+    await expect(app.bannerStrip()).toHaveCount(0);
+    release();
+
+    await expect(app.threeDCards()).toHaveCount(THREE_D.length);
+    await expect(app.spinner()).toHaveCount(0);
+    for (const [index, card] of THREE_D.entries()) {
+      expect(await app.cardTexts(app.threeDCards().nth(index))).toEqual(threeDCardTexts(card));
+    }
+    // Each card 20 below the item above it, the first 20 below the top of the list area.
+    const boxes = await app.boxes(app.threeDCards());
+    expect(boxes[0].y - (await app.listAreaTop(app.threeDCards().first()))).toBe(20);
+    for (const [index, box] of boxes.entries()) {
+      expect(box.width).toBe(300);
+      if (index > 0) expect(box.y - (boxes[index - 1].y + boxes[index - 1].height)).toBe(20);
+    }
+    await app.expectBannerStrip();
+    await app.expectLine(LINES.interstitialWarning);
+    // The 3D read logs nothing, not even its status.
+    expect(app.count('200')).toBe(1);
+    expect(app.reads.filter((read) => read.feed === '3d')).toEqual([
+      { feed: '3d', url: `${RESULTS_SERVER}/3d?pass=dev-3d` },
+    ]);
+    await app.screenshot('3d');
+  });
+
+  test('each opening reads once and starts with the spinner again', async ({ app }) => {
+    await app.openHome();
+    for (const opening of [1, 2]) {
+      await app.button('3D').click();
+      await expect(app.threeDCards()).toHaveCount(THREE_D.length);
+      expect(app.readsOf('3d')).toBe(opening);
+      await app.backButton().click();
+      await expect(app.title('Numora')).toBeVisible();
+      await expect(app.threeDCards()).toHaveCount(0);
+    }
+    expect(app.readsOf('2d')).toBe(1);
+  });
+});
+
+test.describe('reload', () => {
+  test('shows the splash screen again, then a new home screen that reads again', async ({
+    app,
+  }) => {
+    await app.openHome();
+    expect(app.readsOf('2d')).toBe(1);
+
+    await app.button('Reload').click();
+    await expect(app.spinner()).toBeVisible();
+    await expect(app.title('Numora')).toHaveCount(0);
+    await expect(app.bigNumber()).toHaveCount(0);
+
+    await app.expectHome();
+    await expect(app.bigNumber()).toHaveText(BIG_NUMBER);
+    await expect(app.twoDCards()).toHaveCount(2);
+    expect(app.readsOf('2d')).toBe(2);
+    await app.expectLine('200', 2);
+  });
+});
+
+test.describe('results server down or failing', () => {
+  const failures = [
+    {
+      name: 'down',
+      // Both reads fail; the 3D screen then keeps its spinner too.
+      feeds: ['2d', '3d'],
+      fail: (route: Route) => route.abort('connectionrefused'),
+      lines: [] as string[],
+    },
+    {
+      name: 'answering 500',
+      feeds: ['2d'],
+      fail: (route: Route) => route.fulfill({ status: 500, headers: CORS, body: '{}' }),
+      lines: ['500', LINES.readError],
+    },
+  ];
+  for (const failure of failures) {
+    test(`${failure.name}: the panel keeps its spinner and the app stays usable`, async ({
+      app,
+      page,
+    }) => {
+      app.allowFailedReads();
+      for (const feed of failure.feeds) {
+        await page.route(`${RESULTS_SERVER}/${feed}*`, failure.fail);
+      }
+      const failed = new Promise<void>((resolve) => {
+        const settled = (request: Request) => {
+          if (request.url().startsWith(`${RESULTS_SERVER}/2d`)) resolve();
+        };
+        page.on('requestfailed', settled);
+        page.on('requestfinished', settled);
+      });
+      await app.open();
+      await expect(app.title('Numora')).toBeVisible();
+      await failed;
+      await expect(app.spinner()).toBeVisible();
+      await expect(app.updatedLine()).toHaveCount(0);
+      await expect(app.bigNumber()).toHaveCount(0);
+      await expect(app.bannerStrip()).toHaveCount(0);
+      await expect
+        .poll(() => app.lines.filter((line) => /^\d+$/.test(line) || line === LINES.readError))
+        .toEqual(failure.lines);
+
+      await app.button('3D').click();
+      await expect(app.title('3D Results')).toBeVisible();
+      if (failure.feeds.includes('3d')) {
+        await expect(app.spinner()).toBeVisible();
+        await expect(app.bannerStrip()).toHaveCount(0);
+      } else {
+        await expect(app.threeDCards()).toHaveCount(THREE_D.length);
+      }
+      await app.backButton().click();
+      await expect(app.title('Numora')).toBeVisible();
+
+      // The server comes back: the reload's new read shows the records.
+      await page.unrouteAll();
+      await app.button('Reload').click();
+      await expect(app.title('Numora')).toHaveCount(0);
+      await app.expectHome();
+      await expect(app.bigNumber()).toHaveText(BIG_NUMBER);
+      expect(app.readsOf('2d')).toBe(2);
+    });
+  }
+});

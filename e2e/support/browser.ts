@@ -1,0 +1,33 @@
+/** Chromium for the benchmarks, launched as the browser tests launch it. */
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './env';
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+}
+
+/** A fresh context: empty cache, no storage, the phone viewport. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'en-US',
+  });
+  // tsx keeps function names through a Node-only helper `__name`, which the functions the
+  // benchmarks hand to page.evaluate still call inside the page.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  return context;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** "12.3 ms (target ≤ 50 ms: met)" */
+export function againstTarget(value: number, target: number, unit: string, digits = 1): string {
+  const verdict = value <= target ? 'met' : 'MISSED';
+  return `${value.toFixed(digits)} ${unit} (target ≤ ${target} ${unit}: ${verdict})`;
+}

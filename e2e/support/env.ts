@@ -1,0 +1,76 @@
+/**
+ * Where the browser tests and the benchmarks find their browser, their builds and their servers.
+ * Fixed loopback ports keep the builds reusable: the results server's address is compiled into
+ * each web export.
+ */
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+import type { SimulatedAdsMode } from '../../src/config/readSettings';
+
+export const ROOT = path.resolve(__dirname, '../..');
+
+export const HOST = '127.0.0.1';
+/** The development results server with the browser tests' own data. */
+export const RESULTS_PORT = 8653;
+export const RESULTS_SERVER = `http://${HOST}:${RESULTS_PORT}`;
+export const E2E_DATA_FILE = path.join(ROOT, 'server/data/e2e.json');
+
+/** One web export per simulated-ads mode, each served on its own port. */
+export const APP_PORTS: Record<SimulatedAdsMode, number> = {
+  fill: 8654,
+  manual: 8655,
+  nofill: 8656,
+};
+export const MODES = Object.keys(APP_PORTS) as SimulatedAdsMode[];
+
+export function appUrl(mode: SimulatedAdsMode): string {
+  return `http://${HOST}:${APP_PORTS[mode]}`;
+}
+
+/** Inside `.expo/`, which git, ESLint and `expo export -p web --output-dir dist` leave alone. */
+export function exportDir(mode: SimulatedAdsMode): string {
+  return path.join(ROOT, '.expo/web-e2e', mode);
+}
+
+/** The machine's network is closed: nothing may try to phone home. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** The phone viewport the tests run at. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Debian's Chromium, from CHROMIUM_PATH or PATH. Never a downloaded browser, and never a silent
+ * skip: without a browser the README's test command must fail and say why.
+ */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const configured = env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== '') {
+    if (isExecutable(configured)) return configured;
+    throw new Error(`Expected CHROMIUM_PATH to name an executable but got ${configured}`);
+  }
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'Expected Chromium on PATH or in CHROMIUM_PATH for the browser tests but found none. ' +
+      'Install it with `apt-get install -y chromium` (no browser is ever downloaded).',
+  );
+}
