@@ -50,14 +50,7 @@ export class JsonObject {
 
 /** A JS `number` here is always a JSON integer; doubles are `JsonDouble`. */
 export type JsonValue =
-  | string
-  | number
-  | boolean
-  | null
-  | JsonInteger
-  | JsonDouble
-  | JsonArray
-  | JsonObject;
+  string | number | boolean | null | JsonInteger | JsonDouble | JsonArray | JsonObject;
 export type JsonArray = readonly JsonValue[];
 
 /** `Array.isArray` does not narrow readonly arrays. */
@@ -110,8 +103,16 @@ const CLOSE_BRACE = 0x7d; // "}"
  */
 export function parseJson(text: string): JsonValue {
   const length = text.length;
-  // Open containers, innermost last. An object's member name is pushed before its value is read.
-  const open: (JsonValue[] | JsonObject)[] = [];
+  // The values and member names of all open containers sit on two stacks; a container is cut
+  // from them in one exact-size copy when it closes. Growing every array by push would allocate
+  // spare capacity per entry, which the collector then copies while the whole tree is alive.
+  const values: JsonValue[] = [];
+  const names: string[] = [];
+  let valueTop = 0;
+  let nameTop = 0;
+  // Two numbers per open container, innermost last: where its values start, and where its names
+  // start (-1 for an array).
+  const open: number[] = [];
   let i = 0;
   let c: number;
   let value: JsonValue = null;
@@ -132,20 +133,19 @@ export function parseJson(text: string): JsonValue {
           value = [];
           break;
         }
-        open.push([]);
+        open.push(valueTop, -1);
         continue;
-      case OPEN_BRACE: {
+      case OPEN_BRACE:
         i = skipSpace(text, i + 1);
-        const object = new JsonObject([], []);
         if (text.charCodeAt(i) === CLOSE_BRACE) {
           i++;
-          value = object;
+          value = new JsonObject([], []);
           break;
         }
-        i = scanName(text, i, object.names);
-        open.push(object);
+        open.push(valueTop, nameTop);
+        i = scanName(text, i);
+        names[nameTop++] = scanned as string;
         continue;
-      }
       case LOWER_T:
         i = scanLiteral(text, i, 'true');
         value = true;
@@ -169,27 +169,39 @@ export function parseJson(text: string): JsonValue {
 
     // A value is complete: give it to its container, and close every container that ends here.
     for (;;) {
-      const container = open[open.length - 1];
-      if (container === undefined) {
+      if (open.length === 0) {
         i = skipSpace(text, i);
         if (i < length) throw unexpected('the end of the text after the JSON value', text, i);
         return value;
       }
-      const isArray = Array.isArray(container);
-      if (isArray) container.push(value);
-      else container.values.push(value);
+      values[valueTop++] = value;
+      const nameStart = open[open.length - 1];
+      const isArray = nameStart < 0;
 
       c = text.charCodeAt(i);
       while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
       if (c === COMMA) {
         i++;
-        if (!isArray) i = scanName(text, skipSpace(text, i), container.names);
+        if (!isArray) {
+          i = scanName(text, skipSpace(text, i));
+          names[nameTop++] = scanned as string;
+        }
         break;
       }
       if (c === (isArray ? CLOSE_BRACKET : CLOSE_BRACE)) {
         i++;
-        open.pop();
-        value = container;
+        const valueStart = open[open.length - 2];
+        open.length -= 2;
+        if (isArray) {
+          value = values.slice(valueStart, valueTop);
+        } else {
+          value = new JsonObject(
+            names.slice(nameStart, nameTop),
+            values.slice(valueStart, valueTop),
+          );
+          nameTop = nameStart;
+        }
+        valueTop = valueStart;
         continue;
       }
       throw unexpected(
@@ -212,10 +224,9 @@ function skipSpace(text: string, i: number): number {
 }
 
 /** `i` is at the name's opening quote; returns the index after the ":" that follows the name. */
-function scanName(text: string, i: number, names: string[]): number {
+function scanName(text: string, i: number): number {
   if (text.charCodeAt(i) !== QUOTE) throw unexpected('a member name in double quotes', text, i);
   i = skipSpace(text, scanString(text, i + 1));
-  names.push(scanned as string);
   if (text.charCodeAt(i) !== COLON) throw unexpected('":" after a member name', text, i);
   return i + 1;
 }
@@ -304,7 +315,8 @@ function hex4(text: string, i: number): number {
   for (let k = i; k < i + 4; k++) {
     const c = text.charCodeAt(k) | 0x20; // folds "A"-"F" onto "a"-"f"
     if (c >= ZERO && c <= NINE) unit = unit * 16 + (c - ZERO);
-    else if (c >= 0x61 && c <= LOWER_F) unit = unit * 16 + (c - 0x57); // "a" is 10
+    else if (c >= 0x61 && c <= LOWER_F)
+      unit = unit * 16 + (c - 0x57); // "a" is 10
     else return -1;
   }
   return unit;

@@ -1,17 +1,22 @@
 /** One 2D draw. All text; made once by a read and frozen. */
-export type TwoD = Readonly<{ date: string; time: string; set: string; value: string; number: string }>;
+export type TwoD = Readonly<{
+  date: string;
+  time: string;
+  set: string;
+  value: string;
+  number: string;
+}>;
 
 /** One 3D draw. */
 export type ThreeD = Readonly<{ date: string; number: string }>;
 
-export function makeTwoD(fields: TwoD): TwoD {
-  const { date, time, set, value, number } = fields;
-  return Object.freeze({ date, time, set, value, number });
+/** Freezes a record in place; callers hand over a fresh object literal, fields in this order. */
+export function makeTwoD(record: TwoD): TwoD {
+  return Object.freeze(record);
 }
 
-export function makeThreeD(fields: ThreeD): ThreeD {
-  const { date, number } = fields;
-  return Object.freeze({ date, number });
+export function makeThreeD(record: ThreeD): ThreeD {
+  return Object.freeze(record);
 }
 
 /** The live panel's stand-in before any list has arrived. */

@@ -1,4 +1,4 @@
-import { isJsonArray, JsonInteger, JsonObject, type JsonValue } from './json';
+import { isJsonArray, JsonDouble, JsonObject, type JsonValue } from './json';
 
 /**
  * The text a record holds for a JSON value, whatever its kind. Containers are written without
@@ -6,10 +6,15 @@ import { isJsonArray, JsonInteger, JsonObject, type JsonValue } from './json';
  * the call stack.
  */
 export function valueText(value: JsonValue): string {
+  // `typeof` first: `instanceof` on a primitive takes a slow path in V8.
   if (typeof value !== 'object' || value === null) return scalarText(value);
   if (!(isJsonArray(value) || value instanceof JsonObject)) return scalarText(value);
 
-  type Frame = { readonly object: JsonObject | null; readonly items: readonly JsonValue[]; next: number };
+  type Frame = {
+    readonly object: JsonObject | null;
+    readonly items: readonly JsonValue[];
+    next: number;
+  };
   const frames: Frame[] = [];
   let out = '';
   let pending: JsonValue = value;
@@ -43,17 +48,14 @@ export function valueText(value: JsonValue): string {
 type Scalar = Exclude<JsonValue, readonly JsonValue[] | JsonObject>;
 
 function scalarText(value: Scalar): string {
-  // `typeof` first: `instanceof` on a primitive takes a slow path in V8.
   if (typeof value === 'string') return value;
-  // A number is an integer of at most 15 digits, exact, and -0 is written "0" like the integer 0.
-  if (typeof value !== 'object' || value === null) return String(value); // numbers, true, false, null
-  if (value instanceof JsonInteger) {
-    // Digits kept exactly as written, also beyond 64 bits: the feed only needs the text, and
-    // rounding or failing would lose or refuse a value the server meant to show. The grammar
-    // allows no "+" and no leading zeros, so there is nothing to normalise.
-    return value.digits;
-  }
-  return doubleText(value.written);
+  // A JS number is an integer of at most 15 digits: String() writes it exactly, and -0 as "0".
+  if (typeof value !== 'object' || value === null) return String(value); // also true, false, null
+  if (value instanceof JsonDouble) return doubleText(value.written);
+  // A JsonInteger, of more than 15 digits. Digits kept exactly as written, also beyond 64 bits:
+  // the feed only needs the text, and rounding or failing would lose or refuse a value the server
+  // meant to show. The grammar allows no "+" and no leading zeros, so there is nothing to normalise.
+  return value.digits;
 }
 
 const ZERO = 0x30; // "0"
@@ -80,7 +82,7 @@ export function doubleText(written: string): string {
       if (first === end) return whole ? '-0.0' : '0.0'; // "-0.0" reads back as -0, "0.0" not
       digits = first - dot - 1 <= 5 ? end - first : Infinity; // below 1e-6 needs an exponent
     } else {
-      digits = dot - whole + end - dot - 1;
+      digits = end - whole - 1; // all but the sign and the point
     }
     if (digits <= 15) return end === dot + 1 ? written.slice(0, end) + '0' : written.slice(0, end);
   }
