@@ -23,14 +23,13 @@ export function TowdHistory({ route }: StackScreenProps<'TowdHistory'>) {
     <View style={styles.body}>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {records.map((record, index) => (
-          <View key={index} style={styles.entry}>
-            <TwoDGrid
-              title={`${record.date} ${record.time}`}
-              set={applyPlaceholder(record.set)}
-              value={applyPlaceholder(record.value)}
-              number={applyPlaceholder(record.number)}
-            />
-          </View>
+          <TwoDGrid
+            key={index}
+            title={`${record.date} ${record.time}`}
+            set={applyPlaceholder(record.set)}
+            value={applyPlaceholder(record.value)}
+            number={applyPlaceholder(record.number)}
+          />
         ))}
       </ScrollView>
       <BannerStrip slot={bannerAd} visible />
@@ -41,6 +40,7 @@ export function TowdHistory({ route }: StackScreenProps<'TowdHistory'>) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
-  listContent: { alignItems: 'center' },
-  entry: { paddingVertical: 15 },
+  // 15 above the first card and below the last, 30 between: each card's own 15 above and
+  // below, laid out without a wrapper per card (the whole list is built at once).
+  listContent: { alignItems: 'center', paddingVertical: 15, gap: 30 },
 });

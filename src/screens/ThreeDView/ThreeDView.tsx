@@ -33,9 +33,7 @@ export function ThreeDView() {
       ) : (
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {records.map((record, index) => (
-            <View key={index} style={styles.entry}>
-              <ThreeDGrid date={record.date} number={record.number} />
-            </View>
+            <ThreeDGrid key={index} date={record.date} number={record.number} />
           ))}
         </ScrollView>
       )}
@@ -50,6 +48,6 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   // As wide as the cards and centred: the list scrolls inside that column.
   list: { flex: 1 },
-  listContent: { alignItems: 'center' },
-  entry: { paddingTop: 20 },
+  // Each card 20 below the item above it, the first 20 below the top of the list.
+  listContent: { alignItems: 'center', paddingTop: 20, gap: 20 },
 });

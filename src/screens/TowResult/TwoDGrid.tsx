@@ -9,7 +9,6 @@ export function TwoDGrid({ title, set, value, number }: TwoDGridProps) {
   return (
     <View testID="two-d-card" style={styles.card}>
       <Text style={styles.title}>{title}</Text>
-      <View style={styles.divider} />
       <View style={styles.row}>
         <Column label="Set" value={set} />
         <Column label="Value" value={value} />
@@ -36,8 +35,17 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
   },
-  title: { color: white, fontSize: 20 },
-  divider: { alignSelf: 'stretch', height: 1, backgroundColor: white, marginVertical: 10 },
+  // The divider is the title's bottom border: 10 below the title, 1 high, 10 above the row.
+  title: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    color: white,
+    fontSize: 20,
+    paddingBottom: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: white,
+    marginBottom: 10,
+  },
   row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between' },
   column: { alignItems: 'center', gap: 3 },
   label: { color: labelWhite, fontSize: 20 },
