@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 
-import { againstTarget } from '../e2e/support/browser';
+import { againstTarget, runBenchmark } from '../e2e/support/browser';
 import { buildWebExport, exportScripts } from '../e2e/support/webExport';
 
 const TARGET_KIB = 185;
@@ -36,7 +36,4 @@ function kib(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KiB`;
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -8,8 +8,12 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 
-import { againstTarget, launchChromium, phoneContext } from '../e2e/support/browser';
-import { startStack } from '../e2e/support/stack';
+import {
+  againstTarget,
+  phoneContext,
+  runBenchmark,
+  withStackAndBrowser,
+} from '../e2e/support/browser';
 
 const ROUNDS = 20;
 const WARM_UP_ROUNDS = 5;
@@ -35,10 +39,8 @@ async function openAndClose(page: Page, button: string, title: string, cards: st
   await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
 }
 
-async function main(): Promise<void> {
-  const stack = await startStack(['manual']);
-  const browser = await launchChromium();
-  try {
+function main(): Promise<void> {
+  return withStackAndBrowser('manual', async (stack, browser) => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const session = await context.newCDPSession(page);
@@ -62,13 +64,7 @@ async function main(): Promise<void> {
       `  growth         ${againstTarget(growth, TARGET_MB, 'MB', 3)} (1 MB = 2^20 bytes)`,
     );
     console.log(`  per round      ${((after - before) / ROUNDS / 1024).toFixed(1)} KB`);
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -7,8 +7,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { launchChromium, median, phoneContext } from '../e2e/support/browser';
-import { startStack } from '../e2e/support/stack';
+import { median, phoneContext, runBenchmark, withStackAndBrowser } from '../e2e/support/browser';
 
 const SIZES = [1_000, 10_000];
 const TAPS = 3;
@@ -58,10 +57,8 @@ async function tapToLastCard(page: Page, count: number): Promise<Tap> {
   return done;
 }
 
-async function main(): Promise<void> {
-  const stack = await startStack(['manual']);
-  const browser = await launchChromium();
-  try {
+function main(): Promise<void> {
+  return withStackAndBrowser('manual', async (stack, browser) => {
     const results: { count: number; ms: number; inPage: number }[] = [];
     for (const count of SIZES) {
       stack.results.setData({ '2d': entries(count), '3d': [] });
@@ -94,13 +91,7 @@ async function main(): Promise<void> {
     console.log(
       `  growth: ${(large.ms / small.ms).toFixed(1)}x time for ${large.count / small.count}x records (${growth.toFixed(2)} of linear; target linear ≈ 1.0)`,
     );
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -7,16 +7,19 @@
  * - total: navigation start to the big number.
  * Times are those at which each milestone reached the DOM, taken inside the page.
  */
-import { againstTarget, launchChromium, median, phoneContext } from '../e2e/support/browser';
+import {
+  againstTarget,
+  median,
+  phoneContext,
+  runBenchmark,
+  withStackAndBrowser,
+} from '../e2e/support/browser';
 import { installPaintProbe, readPaints } from '../e2e/support/paintProbe';
-import { startStack } from '../e2e/support/stack';
 
 const LOADS = 5;
 
-async function main(): Promise<void> {
-  const stack = await startStack(['fill']);
-  const browser = await launchChromium();
-  try {
+function main(): Promise<void> {
+  return withStackAndBrowser('fill', async (stack, browser) => {
     const runs: { boot: number; readToPaint: number; total: number }[] = [];
     for (let load = 0; load < LOADS; load++) {
       const context = await phoneContext(browser);
@@ -39,13 +42,7 @@ async function main(): Promise<void> {
     console.log(`  total          ${figure('total').toFixed(1)} ms (the 800 ms splash included)`);
     const each = runs.map((run) => `${run.boot.toFixed(0)}/${run.readToPaint.toFixed(0)}`);
     console.log(`  each load, boot/read-to-paint ms: ${each.join(', ')}`);
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runBenchmark(main);

@@ -2,7 +2,7 @@
  * The default web build: every ad loads by itself after a short delay, as a person running
  * `npm start` sees it.
  */
-import { THREE_D, TWO_D } from './support/expected';
+import { PUSHED_SCREENS } from './support/expected';
 import { expect, LINES, test } from './support/fixtures';
 
 test.describe('ads that fill by themselves', () => {
@@ -23,16 +23,7 @@ test.describe('ads that fill by themselves', () => {
     // Both interstitial controllers have an ad ready.
     await expect.poll(() => app.lines.filter((line) => / loaded$/.test(line)).length).toBe(2);
 
-    const screens = [
-      { button: '3D', title: '3D Results', cards: 'three-d-card' as const, count: THREE_D.length },
-      {
-        button: '2D History',
-        title: '2D History',
-        cards: 'two-d-card' as const,
-        count: TWO_D.length,
-      },
-    ];
-    for (const screen of screens) {
+    for (const screen of PUSHED_SCREENS) {
       await app.button(screen.button).click();
       await expect(app.adDialog()).toBeVisible();
       await expect(app.title(screen.title)).toBeVisible();

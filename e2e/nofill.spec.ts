@@ -3,7 +3,7 @@
  * three loads in a row and then give up; app-open loads fail silently; banners leave their strip
  * empty. No failure may change a screen.
  */
-import { THREE_D, TWO_D } from './support/expected';
+import { PUSHED_SCREENS } from './support/expected';
 import { expect, LINES, test } from './support/fixtures';
 
 test.describe('no fill', () => {
@@ -29,16 +29,7 @@ test.describe('no fill', () => {
     expect(app.count(LINES.triedToShow)).toBe(1);
   });
 
-  const screens = [
-    { button: '3D', title: '3D Results', cards: 'three-d-card' as const, count: THREE_D.length },
-    {
-      button: '2D History',
-      title: '2D History',
-      cards: 'two-d-card' as const,
-      count: TWO_D.length,
-    },
-  ];
-  for (const screen of screens) {
+  for (const screen of PUSHED_SCREENS) {
     test(`"${screen.button}" still opens its screen, with an empty 60-high strip`, async ({
       app,
     }) => {

@@ -1,7 +1,9 @@
 /** Chromium for the benchmarks, launched as the browser tests launch it. */
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 
+import type { SimulatedAdsMode } from '../../src/config/readSettings';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './env';
+import { startStack, type Stack } from './stack';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
@@ -30,4 +32,27 @@ export function median(values: readonly number[]): number {
 export function againstTarget(value: number, target: number, unit: string, digits = 1): string {
   const verdict = value <= target ? 'met' : 'MISSED';
   return `${value.toFixed(digits)} ${unit} (target ≤ ${target} ${unit}: ${verdict})`;
+}
+
+/** Runs a benchmark script: exits non-zero with the error's message when it fails. */
+export function runBenchmark(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
+
+/** Runs `body` with the test stack for `mode` and a browser, and closes both afterwards. */
+export async function withStackAndBrowser(
+  mode: SimulatedAdsMode,
+  body: (stack: Stack, browser: Browser) => Promise<void>,
+): Promise<void> {
+  const stack = await startStack([mode]);
+  const browser = await launchChromium();
+  try {
+    await body(stack, browser);
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
 }

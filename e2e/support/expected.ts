@@ -33,3 +33,9 @@ export function threeDCardTexts(card: { date: string; number: string }): string[
 
 /** The big number: the first record's number, by the placeholder rule. */
 export const BIG_NUMBER = TWO_D[0].number;
+
+/** The two screens opened from the home screen: the button, the title bar and the cards. */
+export const PUSHED_SCREENS = [
+  { button: '3D', title: '3D Results', cards: 'three-d-card', count: THREE_D.length },
+  { button: '2D History', title: '2D History', cards: 'two-d-card', count: TWO_D.length },
+] as const;

@@ -1,4 +1,4 @@
-import type { AdsSdk, AppOpenAd } from './sdk/types';
+import type { AdsSdk, AppOpenAd, FullScreenAdDeps } from './sdk/types';
 
 /**
  * Holds at most one app-open ad for one owner and shows it on request. A held ad never
@@ -14,7 +14,7 @@ export class AppOpenAdManager {
   private readonly sdk: AdsSdk;
   private readonly log: (line: string) => void;
 
-  constructor({ sdk, adUnit, log }: { sdk: AdsSdk; adUnit: string; log: (line: string) => void }) {
+  constructor({ sdk, adUnit, log }: FullScreenAdDeps) {
     this.sdk = sdk;
     this.adUnit = adUnit;
     this.log = log;

@@ -1,4 +1,4 @@
-import type { AdsSdk, InterstitialAd } from './sdk/types';
+import type { AdsSdk, InterstitialAd, FullScreenAdDeps } from './sdk/types';
 
 /**
  * Keeps at most one interstitial ready for one owner: loads, retries a failed load at once up
@@ -16,7 +16,7 @@ export class InterstitialAdController {
   private readonly sdk: AdsSdk;
   private readonly log: (line: string) => void;
 
-  constructor({ sdk, adUnit, log }: { sdk: AdsSdk; adUnit: string; log: (line: string) => void }) {
+  constructor({ sdk, adUnit, log }: FullScreenAdDeps) {
     this.sdk = sdk;
     this.adUnit = adUnit;
     this.log = log;

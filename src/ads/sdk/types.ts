@@ -76,3 +76,6 @@ export interface AdsSdk {
   /** Safe to repeat; the banner's ad view shows nothing afterwards. */
   releaseBanner(banner: Banner): void;
 }
+
+/** What an interstitial controller or an app-open manager is built from. */
+export type FullScreenAdDeps = { sdk: AdsSdk; adUnit: string; log: (line: string) => void };
