@@ -5,7 +5,7 @@ import { useAppOpenAdManager } from '../ads';
 import { Spinner } from '../ui/Spinner';
 import type { StackScreenProps } from './navigationTypes';
 
-export const SPLASH_MS = 800;
+const SPLASH_MS = 800;
 
 /**
  * Holds the screen for 800 ms while the first app-open ad gets its chance, then asks for it and
