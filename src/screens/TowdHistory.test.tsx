@@ -1,8 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { StartingScreen } from '../shell/App';
 import {
   advance,
+  cardTexts,
   FakeResults,
   flush,
   pressBack,
@@ -24,12 +25,7 @@ async function openHistory(entries: unknown[]) {
 }
 
 /** The cards on screen: the panel's two stay mounted beneath, hidden. */
-const historyCards = () =>
-  screen.getAllByTestId('two-d-card').map((card) =>
-    within(card)
-      .getAllByText(/.*/)
-      .map((t) => t.props.children as string),
-  );
+const historyCards = () => cardTexts('two-d-card');
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -127,4 +127,13 @@ export async function flush(): Promise<void> {
 export function timersAfterRemoval(): number {
   advance(16);
   return jest.getTimerCount();
+}
+
+/** The texts of each visible card with this testID, in order (labels included). */
+export function cardTexts(testID: 'two-d-card' | 'three-d-card'): string[][] {
+  return screen.queryAllByTestId(testID).map((card) =>
+    within(card)
+      .getAllByText(/.*/)
+      .map((text) => text.props.children as string),
+  );
 }

@@ -1,8 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { StartingScreen } from '../../shell/App';
 import {
   advance,
+  cardTexts,
   FakeResults,
   flush,
   pressBack,
@@ -24,12 +25,7 @@ async function openHome(results: FakeResults) {
 }
 
 const open3D = () => fireEvent.press(screen.getByRole('button', { name: '3D' }));
-const cards = () =>
-  screen.queryAllByTestId('three-d-card').map((card) =>
-    within(card)
-      .getAllByText(/.*/)
-      .map((t) => t.props.children as string),
-  );
+const cards = () => cardTexts('three-d-card');
 /** The top screen's banner strip; a hidden one is there too, so it is looked up among all. */
 const strip = () => screen.getAllByTestId('banner-strip', { includeHiddenElements: true }).at(-1);
 const banners = (app: Awaited<ReturnType<typeof openHome>>) =>

@@ -1,9 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { StartingScreen } from '../../shell/App';
 import {
   advance,
+  cardTexts,
   FakeResults,
   flush,
   pressBack,
@@ -26,12 +27,7 @@ async function openPanel(entries: unknown[]) {
 
 /** The panel's cards, by their labels, as [title, set, value, number] texts. */
 function cards(): string[][] {
-  return screen.getAllByTestId('two-d-card').map((card) => {
-    const texts = within(card)
-      .getAllByText(/.*/)
-      .map((t) => t.props.children as string);
-    return [texts[0], texts[2], texts[4], texts[6]];
-  });
+  return cardTexts('two-d-card').map((texts) => [texts[0], texts[2], texts[4], texts[6]]);
 }
 
 beforeEach(() => {
