@@ -82,6 +82,73 @@ test.describe('live 2D panel', () => {
     });
   }
 
+  // The web draws this card with its own elements, so its insides are checked here, part by part.
+  test('a 2D card: a title over a divider, then three columns of label over figure', async ({
+    app,
+  }) => {
+    await app.openHome();
+    const parts = await app
+      .twoDCards()
+      .first()
+      .evaluate((card) => {
+        const [title, row] = Array.from(card.children);
+        const look = (element: Element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const css = getComputedStyle(element);
+          return {
+            box: { x, y, width, height, bottom: y + height, right: x + width },
+            color: css.color,
+            font: `${css.fontSize} ${css.fontWeight}`,
+          };
+        };
+        const columns = Array.from(row.children).map((column) =>
+          Array.from(column.children).map(look),
+        );
+        const titleCss = getComputedStyle(title);
+        return {
+          card: { ...look(card), radius: getComputedStyle(card).borderRadius },
+          background: getComputedStyle(card).backgroundColor,
+          title: { ...look(title), align: titleCss.textAlign, padding: titleCss.paddingBottom },
+          divider: `${titleCss.borderBottomWidth} ${titleCss.borderBottomStyle} ${titleCss.borderBottomColor}`,
+          row: look(row),
+          columns,
+        };
+      });
+    const { card, title, row, columns } = parts;
+    expect(parts.background).toBe('rgb(30, 136, 229)');
+    expect(card.radius).toBe('10px');
+    // Insets of 20 on every side.
+    expect([title.box.x - card.box.x, title.box.y - card.box.y]).toEqual([20, 20]);
+    expect([card.box.right - row.box.right, card.box.bottom - row.box.bottom]).toEqual([20, 20]);
+    expect([title.align, title.color, title.font]).toEqual([
+      'center',
+      'rgb(255, 255, 255)',
+      '20px 400',
+    ]);
+    // The divider is 1 high, with 10 above it and 10 below.
+    expect([title.padding, parts.divider]).toEqual(['10px', '1px solid rgb(255, 255, 255)']);
+    expect(row.box.y - title.box.bottom).toBe(10);
+    expect(row.box.width).toBe(260);
+    expect(columns.map((column) => column.length)).toEqual([2, 2, 2]);
+    // The columns spread from edge to edge; each centres its label over its figure.
+    const edges = columns.map((column) => [
+      Math.min(...column.map((part) => part.box.x)),
+      Math.max(...column.map((part) => part.box.right)),
+    ]);
+    expect([edges[0][0], edges[2][1]]).toEqual([row.box.x, row.box.right]);
+    for (const [label, figure] of columns) {
+      expect(figure.box.y - label.box.bottom, 'label to figure').toBe(3);
+      const middle = (part: typeof label) => part.box.x + part.box.width / 2;
+      expect(middle(figure)).toBeCloseTo(middle(label), 1);
+      expect([label.color, label.font]).toEqual(['rgba(255, 255, 255, 0.7)', '20px 400']);
+    }
+    expect(columns.map(([, figure]) => `${figure.color} ${figure.font}`)).toEqual([
+      'rgb(255, 255, 255) 20px 400',
+      'rgb(255, 255, 255) 20px 400',
+      'rgb(255, 235, 59) 22px 700',
+    ]);
+  });
+
   test('the big number blinks: fades out after a second, then back in', async ({ app }) => {
     await app.openHome();
     const opacity = () =>

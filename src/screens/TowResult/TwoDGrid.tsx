@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { white } from '../../theme';
 import { CardColumn, cardStyles } from '../CardColumn';
+import { twoDCardStyle } from '../cardStyle';
 
 export type TwoDGridProps = { title: string; set: string; value: string; number: string };
 
@@ -19,18 +19,4 @@ export function TwoDGrid({ title, set, value, number }: TwoDGridProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { ...cardStyles.card, alignItems: 'center' },
-  column: { ...cardStyles.column, gap: 3 },
-  // The divider is the title's bottom border: 10 below the title, 1 high, 10 above the row.
-  title: {
-    alignSelf: 'stretch',
-    textAlign: 'center',
-    color: white,
-    fontSize: 20,
-    paddingBottom: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: white,
-    marginBottom: 10,
-  },
-});
+const styles = StyleSheet.create(twoDCardStyle);
