@@ -4,7 +4,8 @@ import { cardWidth, drawYellow, labelWhite, panelBlue, white } from '../theme';
 
 /**
  * The result cards' looks as plain style objects. The screens compile them with
- * `StyleSheet.create`; the web's 2D card turns the same objects into CSS.
+ * `StyleSheet.create`; the web's 2D card turns the same objects into CSS, so keep to properties
+ * that CSS has under the same name (no `paddingHorizontal`, no `shadow*`).
  */
 export const cardStyle = {
   /** 300 wide with its insets of 20, panel blue, corners of 10. */
