@@ -2,9 +2,8 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BannerStrip, useBannerAdSlot } from '../ads';
-import { applyPlaceholder } from '../feed';
 import type { StackScreenProps } from '../shell/navigationTypes';
-import { TwoDGrid } from './TowResult/TwoDGrid';
+import { TwoDRecordCard } from './TowResult/TwoDRecordCard';
 
 /**
  * Every record the live panel last read, as cards in feed order, over a banner strip that stays
@@ -23,13 +22,7 @@ export function TowdHistory({ route }: StackScreenProps<'TowdHistory'>) {
     <View style={styles.body}>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {records.map((record, index) => (
-          <TwoDGrid
-            key={index}
-            title={`${record.date} ${record.time}`}
-            set={applyPlaceholder(record.set)}
-            value={applyPlaceholder(record.value)}
-            number={applyPlaceholder(record.number)}
-          />
+          <TwoDRecordCard key={index} title={`${record.date} ${record.time}`} record={record} />
         ))}
       </ScrollView>
       <BannerStrip slot={bannerAd} visible />

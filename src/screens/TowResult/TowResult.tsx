@@ -8,7 +8,7 @@ import {
   useBannerAdSlot,
   useInterstitialAdController,
 } from '../../ads';
-import { applyPlaceholder, blankTwoD, readTwoD, type TwoD } from '../../feed';
+import { applyPlaceholder, blankTwoD, readTwoD } from '../../feed';
 import { useEnvironment } from '../../shell/Environment';
 import type { StackNavigation } from '../../shell/navigationTypes';
 import { cardWidth, panelBlue, white } from '../../theme';
@@ -18,7 +18,7 @@ import { Spinner } from '../../ui/Spinner';
 import { useOutcome } from '../useOutcome';
 import { formatUpdated } from './formatUpdated';
 import { TodayResult } from './TodayResult';
-import { TwoDGrid } from './TwoDGrid';
+import { TwoDRecordCard } from './TwoDRecordCard';
 
 const BLANK = blankTwoD();
 
@@ -70,9 +70,9 @@ export function TowResult() {
           <Gap height={10} />
           <Text style={styles.updated}>Updated {formatUpdated(createdAt)}</Text>
           <Gap height={20} />
-          <Card title={firstRecord.time} record={firstRecord} />
+          <TwoDRecordCard title={firstRecord.time} record={firstRecord} />
           <Gap height={10} />
-          <Card title={secondRecord.time} record={secondRecord} />
+          <TwoDRecordCard title={secondRecord.time} record={secondRecord} />
           <Gap height={20} />
           <HistoryButton onPress={openHistory} />
           <Gap height={30} />
@@ -81,17 +81,6 @@ export function TowResult() {
       {/* Outside the branches so the banner's view is never remounted between layouts. */}
       <BannerStrip slot={bannerAd} visible={records !== null} />
     </View>
-  );
-}
-
-function Card({ title, record }: { title: string; record: TwoD }) {
-  return (
-    <TwoDGrid
-      title={title}
-      set={applyPlaceholder(record.set)}
-      value={applyPlaceholder(record.value)}
-      number={applyPlaceholder(record.number)}
-    />
   );
 }
 
