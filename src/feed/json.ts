@@ -118,8 +118,8 @@ export function parseJson(text: string): JsonValue {
   let value: JsonValue = null;
 
   for (;;) {
+    i = skipSpace(text, i);
     c = text.charCodeAt(i);
-    while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
 
     switch (c) {
       case QUOTE:
@@ -178,8 +178,8 @@ export function parseJson(text: string): JsonValue {
       const nameStart = open[open.length - 1];
       const isArray = nameStart < 0;
 
+      i = skipSpace(text, i);
       c = text.charCodeAt(i);
-      while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++i);
       if (c === COMMA) {
         i++;
         if (!isArray) {
