@@ -1,5 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import { main } from './src/shell/main';
+import { registerRoot } from './src/shell/registerRoot';
 
-main(registerRootComponent);
+main(registerRoot);
