@@ -4,12 +4,12 @@
  * when nothing has changed, and then a bare page with the same stack (Expo, React Navigation's
  * native stack, one screen of text) with the same build settings, in a temporary folder: once
  * as Expo builds it, and once with the library stand-ins of our Metro settings, the floor our
- * own code sits on. Each
- * script is compressed with node:zlib at level 9, as a server would send it. 1 KB = 1000 bytes.
+ * own code sits on. Each script is compressed with node:zlib at level 9, as a server would send
+ * it. 1 KB = 1000 bytes.
  */
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { copyFile, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { copyFile, cp, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -19,7 +19,6 @@ import { againstTarget, runBenchmark } from '../e2e/support/browser';
 import { buildWebExport, exportScripts } from '../e2e/support/webExport';
 
 const TARGET_KB = 185;
-const STAND_INS = ['src/web/color.ts', 'src/web/HeaderSearchBar.tsx'];
 const ROOT = path.resolve(__dirname, '..');
 
 const BARE_PAGE = `
@@ -64,14 +63,11 @@ async function buildFloor(standIns: boolean): Promise<string> {
   await writeFile(path.join(dir, 'package.json'), '{ "main": "index.js" }');
   await writeFile(path.join(dir, 'app.json'), JSON.stringify(app));
   await writeFile(path.join(dir, 'index.js'), BARE_PAGE);
-  const files = ['babel.config.js', '.env'];
-  if (standIns) {
-    await mkdir(path.join(dir, 'src/web'), { recursive: true });
-    files.push('metro.config.js', ...STAND_INS);
-  }
-  for (const file of files) {
+  for (const file of ['babel.config.js', '.env', ...(standIns ? ['metro.config.js'] : [])]) {
     await copyFile(path.join(ROOT, file), path.join(dir, file));
   }
+  if (standIns)
+    await cp(path.join(ROOT, 'src/web'), path.join(dir, 'src/web'), { recursive: true });
   // Each build clears its own Metro cache, so the two floors build side by side.
   await mkdir(path.join(dir, 'tmp'));
   await promisify(execFile)(
