@@ -1,6 +1,7 @@
 /** The settings of `npm run server`, read from RESULTS_* environment variables. */
 import path from 'node:path';
 
+import { nonEmpty } from '../src/config/readSettings';
 import type { ResultsServerOptions } from './resultsServer';
 
 export type ServerEnv = {
@@ -15,10 +16,6 @@ export type ServerSettings = Pick<
   ResultsServerOptions,
   'host' | 'port' | 'dataFile' | 'accessCode2D' | 'accessCode3D'
 >;
-
-function nonEmpty(value: string | undefined): string | undefined {
-  return value === undefined || value === '' ? undefined : value;
-}
 
 function readPort(value: string): number {
   if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {

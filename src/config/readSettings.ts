@@ -92,7 +92,8 @@ export function resultsServerHost(resultsServer: string): string {
   return new URL(checkResultsServer(resultsServer)).hostname.replace(/^\[(.*)\]$/, '$1');
 }
 
-function nonEmpty(value: string | undefined): string | undefined {
+/** An unset or empty variable: both mean "use the default". */
+export function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
