@@ -8,15 +8,16 @@ import {
   type AdShowOptions,
 } from 'react-native-google-mobile-ads';
 
-import type {
-  AdError,
-  AdsSdk,
-  AppOpenAd,
-  Banner,
-  FullScreenAd,
-  FullScreenHandlers,
-  InterstitialAd,
-  LoadHandlers,
+import {
+  adText,
+  type AdError,
+  type AdsSdk,
+  type AppOpenAd,
+  type Banner,
+  type FullScreenAd,
+  type FullScreenHandlers,
+  type InterstitialAd,
+  type LoadHandlers,
 } from './types';
 
 /** What we use of the library's full-screen ad objects (both formats share it). */
@@ -54,7 +55,7 @@ class NativeFullScreenAd {
   ) {}
 
   toString(): string {
-    return `${this.format === 'interstitial' ? 'InterstitialAd' : 'AppOpenAd'}#${this.id}(${this.adUnit})`;
+    return adText(this.format, this.id, this.adUnit);
   }
 
   listen(type: AdEventType, listener: (payload: unknown) => void): void {
@@ -118,7 +119,7 @@ class NativeBanner implements Banner {
   constructor(readonly adUnit: string) {}
 
   toString(): string {
-    return `BannerAd#${this.id}(${this.adUnit})`;
+    return adText(this.format, this.id, this.adUnit);
   }
 }
 

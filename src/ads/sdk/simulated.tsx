@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { drawYellow, panelBlue, white } from '../../theme';
 import {
+  adText,
   PORTRAIT,
   type AdError,
   type AdFormat,
@@ -74,12 +75,6 @@ export const SIMULATED_ADS_MARKER = 'numora-simulated-ads';
 /** A real full-screen ad takes a moment to come up, so a rejected show is reported before it. */
 const SHOWN_AFTER_MS = 50;
 
-const FORMAT_NAMES: Record<AdFormat, string> = {
-  banner: 'BannerAd',
-  interstitial: 'InterstitialAd',
-  'app-open': 'AppOpenAd',
-};
-
 class SimulatedError implements AdError {
   constructor(
     readonly code: string,
@@ -111,7 +106,7 @@ class SimulatedAd {
   ) {}
 
   toString(): string {
-    return `${FORMAT_NAMES[this.format]}#${this.id}(${this.adUnit})`;
+    return adText(this.format, this.id, this.adUnit);
   }
 
   setState(state: SimulatedAdState): void {

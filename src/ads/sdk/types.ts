@@ -54,6 +54,17 @@ export type FullScreenHandlers<A extends FullScreenAd> = {
   onFailedToShow: (ad: A, error: AdError) => void;
 };
 
+const FORMAT_NAMES: Record<AdFormat, string> = {
+  banner: 'BannerAd',
+  interstitial: 'InterstitialAd',
+  'app-open': 'AppOpenAd',
+};
+
+/** The text form both SDKs give an ad, e.g. "InterstitialAd#3(unit)": format, serial and unit. */
+export function adText(format: AdFormat, id: number, adUnit: string): string {
+  return `${FORMAT_NAMES[format]}#${id}(${adUnit})`;
+}
+
 /** The SDK's orientation code for portrait app-open ads. */
 export const PORTRAIT = 1;
 
