@@ -5,6 +5,7 @@ import { bannerStripHeight } from '../theme';
 import { hiddenStripStyle } from './hiddenStripStyle';
 import { BannerAdView } from './sdk';
 import type { AdsSdk, Banner } from './sdk/types';
+import { StateStore } from './StateStore';
 
 export type BannerAdSlotState = 'created' | 'requested' | 'released';
 
@@ -23,9 +24,8 @@ export type BannerAdSlotState = 'created' | 'requested' | 'released';
 export class BannerAdSlot {
   readonly adUnit: string;
   readonly banner: Banner;
-  private state: BannerAdSlotState = 'created';
   private readonly sdk: AdsSdk;
-  private readonly listeners = new Set<() => void>();
+  private readonly state = new StateStore<BannerAdSlotState>('created');
 
   constructor({ sdk, adUnit }: { sdk: AdsSdk; adUnit: string }) {
     this.sdk = sdk;
@@ -35,29 +35,21 @@ export class BannerAdSlot {
 
   /** Requests the banner; later calls do nothing, so a banner is requested at most once. */
   load(): void {
-    if (this.state !== 'created') return;
+    if (this.state.get() !== 'created') return;
     this.sdk.loadBanner(this.banner);
-    this.setState('requested');
+    this.state.set('requested');
   }
 
   /** Gives the banner back to the SDK; the slot never touches it again. */
   release(): void {
-    if (this.state === 'released') return;
+    if (this.state.get() === 'released') return;
     this.sdk.releaseBanner(this.banner);
-    this.setState('released');
+    this.state.set('released');
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.state.subscribe;
 
-  getState = (): BannerAdSlotState => this.state;
-
-  private setState(state: BannerAdSlotState): void {
-    this.state = state;
-    this.listeners.forEach((listener) => listener());
-  }
+  getState = this.state.get;
 }
 
 /**

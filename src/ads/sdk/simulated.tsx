@@ -15,6 +15,7 @@ import {
   type InterstitialAd,
   type LoadHandlers,
 } from './types';
+import { StateStore } from '../StateStore';
 
 export type SimulatedAdsMode = 'fill' | 'nofill' | 'manual';
 
@@ -86,18 +87,15 @@ class SimulatedError implements AdError {
   }
 }
 
-type Listener = () => void;
-
 /** A simulated ad of any format, with everything the SDK keeps about it. */
 class SimulatedAd {
-  state: SimulatedAdState = 'created';
   immersiveMode = false;
   shows = 0;
   onScreen = false;
   timer: ReturnType<typeof setTimeout> | undefined;
   loadHandlers: LoadHandlers<FullScreenAd> | undefined;
   handlers: FullScreenHandlers<FullScreenAd> | undefined;
-  private readonly listeners = new Set<Listener>();
+  private readonly store = new StateStore<SimulatedAdState>('created');
 
   constructor(
     readonly id: number,
@@ -109,17 +107,17 @@ class SimulatedAd {
     return adText(this.format, this.id, this.adUnit);
   }
 
-  setState(state: SimulatedAdState): void {
-    this.state = state;
-    this.listeners.forEach((listener) => listener());
+  get state(): SimulatedAdState {
+    return this.store.get();
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  setState(state: SimulatedAdState): void {
+    this.store.set(state);
+  }
 
-  getState = (): SimulatedAdState => this.state;
+  subscribe = this.store.subscribe;
+
+  getState = this.store.get;
 
   clearTimer(): void {
     clearTimeout(this.timer);
@@ -136,30 +134,21 @@ function asSimulated(ad: { toString(): string }): SimulatedAd {
 
 /** The ads on screen, newest last, as one immutable snapshot for `useSyncExternalStore`. */
 class Screen {
-  private ads: readonly SimulatedAd[] = [];
-  private readonly listeners = new Set<Listener>();
+  private readonly ads = new StateStore<readonly SimulatedAd[]>([]);
 
   add(ad: SimulatedAd): void {
     ad.onScreen = true;
-    this.set([...this.ads, ad]);
+    this.ads.set([...this.ads.get(), ad]);
   }
 
   remove(ad: SimulatedAd): void {
     ad.onScreen = false;
-    this.set(this.ads.filter((other) => other !== ad));
+    this.ads.set(this.ads.get().filter((other) => other !== ad));
   }
 
-  private set(ads: readonly SimulatedAd[]): void {
-    this.ads = ads;
-    this.listeners.forEach((listener) => listener());
-  }
+  subscribe = this.ads.subscribe;
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): readonly SimulatedAd[] => this.ads;
+  getSnapshot = this.ads.get;
 }
 
 export function createSimulatedSdk({
