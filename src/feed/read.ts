@@ -37,21 +37,15 @@ export async function readTwoD(
     log('data---------------err-');
     throw new Error(FAILED);
   }
-  const data = dataOf(reply);
-  const records: TwoD[] = [];
-  for (let index = 0; index < data.length; index++) {
-    const entry = positionsOf(data[index], index, 5);
-    records.push(
-      makeTwoD({
-        date: valueText(at(entry, 0)),
-        time: valueText(at(entry, 1)),
-        set: repairSet(valueText(at(entry, 3))),
-        value: repairValue(valueText(at(entry, 4))),
-        number: repairTwoDNumber(valueText(at(entry, 2))),
-      }),
-    );
-  }
-  return Object.freeze(records);
+  return recordsOf(reply, 5, (entry) =>
+    makeTwoD({
+      date: textAt(entry, 0),
+      time: textAt(entry, 1),
+      set: repairSet(textAt(entry, 3)),
+      value: repairValue(textAt(entry, 4)),
+      number: repairTwoDNumber(textAt(entry, 2)),
+    }),
+  );
 }
 
 /** The 3D read: as the 2D read, but it logs nothing at all. */
@@ -62,24 +56,29 @@ export async function readThreeD(
   const { get = fetchGet } = options;
   const reply = await get(feedUrl(source, '/3d'));
   if (reply.status !== 200) throw new Error(FAILED);
-  const data = dataOf(reply);
-  const records: ThreeD[] = [];
-  for (let index = 0; index < data.length; index++) {
-    const entry = positionsOf(data[index], index, 3);
-    records.push(
-      makeThreeD({
-        date: valueText(at(entry, 0)),
-        number: repairThreeDNumber(valueText(at(entry, 2))),
-      }),
-    );
-  }
-  return Object.freeze(records);
+  return recordsOf(reply, 3, (entry) =>
+    makeThreeD({ date: textAt(entry, 0), number: repairThreeDNumber(textAt(entry, 2)) }),
+  );
 }
 
 function feedUrl(source: FeedSource, path: string): string {
   // Encoded so that a code holding "&", "#", "+" or spaces still arrives as one "pass" value;
   // letters, digits and "-_.!~*'()" are left as they are, so ordinary codes go out unchanged.
   return `${source.resultsServer}${path}?pass=${encodeURIComponent(source.accessCode)}`;
+}
+
+/** Every entry of the reply's "data" as a record, in feed order; one bad entry fails them all. */
+function recordsOf<R>(
+  reply: HttpReply,
+  needed: number,
+  makeRecord: (entry: JsonArray) => R,
+): readonly R[] {
+  const data = dataOf(reply);
+  const records: R[] = [];
+  for (let index = 0; index < data.length; index++) {
+    records.push(makeRecord(positionsOf(data[index], index, needed)));
+  }
+  return Object.freeze(records);
 }
 
 function dataOf(reply: HttpReply): JsonArray {
@@ -118,6 +117,7 @@ function positionsOf(entry: JsonValue, index: number, needed: number): JsonArray
   throw new Error(`Expected entry ${index} of "data" to be an array but got ${kindOf(entry)}`);
 }
 
-function at(entry: JsonArray, position: number): JsonValue {
-  return position < entry.length ? entry[position] : null;
+/** The text of the value at `position`; a missing one reads as null. */
+function textAt(entry: JsonArray, position: number): string {
+  return valueText(position < entry.length ? entry[position] : null);
 }
