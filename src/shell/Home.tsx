@@ -43,26 +43,16 @@ export function Home({ navigation }: StackScreenProps<'Home'>) {
     navigation.setOptions({
       headerRight: ({ tintColor }) => (
         <View style={styles.controls}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="2D"
-            // Enabled, with the usual press feedback, and deliberately without an action.
-            onPress={doNothing}
-            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-          >
-            <Text style={[styles.buttonText, { color: drawYellow }]}>2D</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="3D"
+          {/* Enabled, with the usual press feedback, and deliberately without an action. */}
+          <TextButton label="2D" color={drawYellow} onPress={doNothing} />
+          <TextButton
+            label="3D"
+            color={white}
             onPress={() => {
               interstitial.showInterstitialAd();
               navigation.push('ThreeDView');
             }}
-            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-          >
-            <Text style={[styles.buttonText, { color: white }]}>3D</Text>
-          </Pressable>
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Reload"
@@ -83,6 +73,28 @@ export function Home({ navigation }: StackScreenProps<'Home'>) {
       <Gap height={10} />
       <TowResult />
     </ScrollView>
+  );
+}
+
+/** A title-bar button that is its own label. */
+function TextButton({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
