@@ -173,12 +173,7 @@ test.describe('2D history', () => {
       );
     }
     // 15 above the first card, 30 between neighbours, every card 300 wide.
-    const boxes = await app.boxes(app.twoDCards());
-    expect(boxes[0].y - (await app.listAreaTop(app.twoDCards().first()))).toBe(15);
-    for (const [index, box] of boxes.entries()) {
-      expect(box.width).toBe(300);
-      if (index > 0) expect(box.y - (boxes[index - 1].y + boxes[index - 1].height)).toBe(30);
-    }
+    await app.expectCardList(app.twoDCards(), 15, 30);
     await app.expectBannerStrip();
     const strip = await app.bannerStrip().boundingBox();
     expect(strip!.y + strip!.height, 'the strip sits at the foot').toBe(
@@ -222,12 +217,7 @@ test.describe('3D results', () => {
       expect(await app.cardTexts(app.threeDCards().nth(index))).toEqual(threeDCardTexts(card));
     }
     // Each card 20 below the item above it, the first 20 below the top of the list area.
-    const boxes = await app.boxes(app.threeDCards());
-    expect(boxes[0].y - (await app.listAreaTop(app.threeDCards().first()))).toBe(20);
-    for (const [index, box] of boxes.entries()) {
-      expect(box.width).toBe(300);
-      if (index > 0) expect(box.y - (boxes[index - 1].y + boxes[index - 1].height)).toBe(20);
-    }
+    await app.expectCardList(app.threeDCards(), 20, 20);
     await app.expectBannerStrip();
     await app.expectLine(LINES.interstitialWarning);
     // The 3D read logs nothing, not even its status.

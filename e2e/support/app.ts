@@ -193,6 +193,19 @@ export class App {
     });
   }
 
+  /**
+   * A card list: every card 300 wide, the first `first` below the top of the list area, each
+   * next one `between` below the one above it.
+   */
+  async expectCardList(cards: Locator, first: number, between: number): Promise<void> {
+    const boxes = await this.boxes(cards);
+    expect(boxes[0].y - (await this.listAreaTop(cards.first()))).toBe(first);
+    for (const [index, box] of boxes.entries()) {
+      expect(box.width).toBe(300);
+      if (index > 0) expect(box.y - (boxes[index - 1].y + boxes[index - 1].height)).toBe(between);
+    }
+  }
+
   async expectBannerStrip(): Promise<void> {
     const strip = this.bannerStrip();
     await expect(strip).toHaveCount(1);
