@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
+import type { SimulatedRequest } from '../../src/ads/sdk/simulated/network';
 import type { SimulatedAdsMode } from '../../src/config/readSettings';
 import { RESULTS_SERVER, ROOT } from './env';
 
@@ -27,24 +28,7 @@ export const LINES = {
   appOpenDismissed: (ad: string) => `${ad} onAdDismissedFullScreenContent`,
 } as const;
 
-export type AdRequest = {
-  id: number;
-  format: 'banner' | 'interstitial' | 'app-open';
-  unit: string;
-  state: string;
-  text: string;
-  immersiveMode: boolean;
-  shows: number;
-};
-
-type Control = {
-  mode: SimulatedAdsMode;
-  requests(): AdRequest[];
-  completeLoad(id: number): void;
-  failLoad(id: number): void;
-  dismiss(id: number): void;
-  failShow(id: number): void;
-};
+export type AdRequest = SimulatedRequest;
 
 type Read = { feed: '2d' | '3d'; url: string };
 
@@ -269,7 +253,7 @@ export class App {
 
   readonly ads = {
     requests: (): Promise<AdRequest[]> =>
-      this.page.evaluate(() => (globalThis.__numoraAds as unknown as Control).requests()),
+      this.page.evaluate(() => globalThis.__numoraAds!.requests()),
     /** Waits for at least `count` requests of `format` and returns them in request order. */
     waitFor: async (format: AdRequest['format'], count: number): Promise<AdRequest[]> => {
       let found: AdRequest[] = [];
@@ -285,10 +269,10 @@ export class App {
       return found;
     },
     call: (action: 'completeLoad' | 'failLoad' | 'dismiss' | 'failShow', id: number) =>
-      this.page.evaluate(
-        ([name, adId]) => (globalThis.__numoraAds as unknown as Control)[name](adId),
-        [action, id] as const,
-      ),
+      this.page.evaluate(([name, adId]) => globalThis.__numoraAds![name](adId), [
+        action,
+        id,
+      ] as const),
     completeLoad: (id: number) => this.ads.call('completeLoad', id),
     failLoad: (id: number) => this.ads.call('failLoad', id),
     state: async (id: number): Promise<string | undefined> =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createSimulatedSdk, SIMULATED_ADS_MARKER, type SimulatedAdsMode } from './simulated';
-import type { FullScreenAd } from './types';
+import { createSimulatedSdk, SIMULATED_ADS_MARKER, type SimulatedAdsMode } from '.';
+import type { FullScreenAd } from '../types';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

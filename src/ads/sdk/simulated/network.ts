@@ -1,7 +1,9 @@
-import { type ReactElement, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { drawYellow, panelBlue, white } from '../../theme';
+/**
+ * The simulated ad network: the ads it hands out, their requests and states, and the manual
+ * control that tests answer them with. No React here: `views.tsx` draws what is on screen.
+ */
+import type { SimulatedAdsMode } from '../../../config/readSettings';
+import { StateStore } from '../../StateStore';
 import {
   adText,
   PORTRAIT,
@@ -14,10 +16,7 @@ import {
   type FullScreenHandlers,
   type InterstitialAd,
   type LoadHandlers,
-} from './types';
-import { StateStore } from '../StateStore';
-
-export type SimulatedAdsMode = 'fill' | 'nofill' | 'manual';
+} from '../types';
 
 export type SimulatedAdState =
   | 'created'
@@ -59,10 +58,13 @@ export type SimulatedAdsControl = {
   failShow(id: number): void;
 };
 
-export type SimulatedAds = {
+/** The network as its views need it: the ads on screen, and the user's close. */
+export type SimulatedNetwork = {
   sdk: AdsSdk;
   control: SimulatedAdsControl;
-  FullScreenAdHost: () => ReactElement | null;
+  onScreen: OnScreenAds;
+  /** The user closes an ad on screen (the "Close ad" button). */
+  close(ad: SimulatedAd): void;
 };
 
 declare global {
@@ -88,7 +90,7 @@ class SimulatedError implements AdError {
 }
 
 /** A simulated ad of any format, with everything the SDK keeps about it. */
-class SimulatedAd {
+export class SimulatedAd {
   immersiveMode = false;
   shows = 0;
   onScreen = false;
@@ -125,7 +127,7 @@ class SimulatedAd {
   }
 }
 
-function asSimulated(ad: { toString(): string }): SimulatedAd {
+export function asSimulated(ad: { toString(): string }): SimulatedAd {
   if (!(ad instanceof SimulatedAd)) {
     throw new Error(`Expected an ad of the simulated SDK but got ${String(ad)}`);
   }
@@ -133,7 +135,7 @@ function asSimulated(ad: { toString(): string }): SimulatedAd {
 }
 
 /** The ads on screen, newest last, as one immutable snapshot for `useSyncExternalStore`. */
-class Screen {
+export class OnScreenAds {
   private readonly ads = new StateStore<readonly SimulatedAd[]>([]);
 
   add(ad: SimulatedAd): void {
@@ -151,17 +153,17 @@ class Screen {
   getSnapshot = this.ads.get;
 }
 
-export function createSimulatedSdk({
+export function createSimulatedNetwork({
   mode,
   delayMs = 300,
 }: {
   mode: SimulatedAdsMode;
   delayMs?: number;
-}): SimulatedAds {
+}): SimulatedNetwork {
   const ads = new Map<number, SimulatedAd>();
   // In the order the loads were asked for: a banner is made with its screen but requested later.
   const requested: SimulatedAd[] = [];
-  const screen = new Screen();
+  const screen = new OnScreenAds();
   let serial = 0;
 
   function make(format: AdFormat, adUnit: string): SimulatedAd {
@@ -310,83 +312,5 @@ export function createSimulatedSdk({
     },
   };
 
-  function FullScreenAdHost(): ReactElement | null {
-    const onScreen = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
-    const ad = onScreen[onScreen.length - 1];
-    if (ad === undefined) return null;
-    return (
-      <View
-        style={styles.fullScreen}
-        testID={SIMULATED_ADS_MARKER}
-        role="dialog"
-        aria-modal
-        aria-label="Test ad"
-      >
-        <Text style={styles.badge}>Test ad</Text>
-        <Text style={styles.adText}>{ad.toString()}</Text>
-        <Pressable
-          role="button"
-          aria-label="Close ad"
-          style={styles.close}
-          onPress={() => dismiss(ad)}
-        >
-          <Text style={styles.closeText}>Close ad</Text>
-        </Pressable>
-      </View>
-    );
-  }
-
-  return { sdk, control, FullScreenAdHost };
+  return { sdk, control, onScreen: screen, close: dismiss };
 }
-
-/** A simulated banner draws a labelled test box once its load has completed. */
-export function BannerAdView({ banner }: { banner: Banner }): ReactElement | null {
-  const ad = asSimulated(banner);
-  const state = useSyncExternalStore(ad.subscribe, ad.getState);
-  if (state !== 'loaded') return null;
-  return (
-    <View style={styles.banner} testID={SIMULATED_ADS_MARKER} aria-label="Test banner">
-      <Text style={styles.bannerText} numberOfLines={1}>
-        Test banner
-      </Text>
-      <Text style={styles.bannerUnit} numberOfLines={1}>
-        {ad.toString()}
-      </Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fullScreen: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    zIndex: 1000,
-    elevation: 1000,
-    backgroundColor: panelBlue,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  badge: { color: drawYellow, fontSize: 40, fontWeight: '700' },
-  adText: { color: white, fontSize: 14, marginTop: 12, textAlign: 'center' },
-  close: {
-    marginTop: 32,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 4,
-    backgroundColor: white,
-  },
-  closeText: { color: panelBlue, fontSize: 16, fontWeight: '700' },
-  banner: {
-    width: 320,
-    height: 50,
-    backgroundColor: drawYellow,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  bannerText: { color: panelBlue, fontSize: 14, fontWeight: '700' },
-  bannerUnit: { color: panelBlue, fontSize: 10 },
-});

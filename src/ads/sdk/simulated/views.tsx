@@ -1,0 +1,86 @@
+/** What the simulated network draws: the full-screen ad over the app and the banner's box. */
+import { type ReactElement, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { drawYellow, panelBlue, white } from '../../../theme';
+import type { Banner } from '../types';
+import { asSimulated, SIMULATED_ADS_MARKER, type SimulatedNetwork } from './network';
+
+/** The newest ad on screen, with a "Close ad" button that closes it as the user would. */
+export function FullScreenAdView({ network }: { network: SimulatedNetwork }): ReactElement | null {
+  const onScreen = useSyncExternalStore(network.onScreen.subscribe, network.onScreen.getSnapshot);
+  const ad = onScreen[onScreen.length - 1];
+  if (ad === undefined) return null;
+  return (
+    <View
+      style={styles.fullScreen}
+      testID={SIMULATED_ADS_MARKER}
+      role="dialog"
+      aria-modal
+      aria-label="Test ad"
+    >
+      <Text style={styles.badge}>Test ad</Text>
+      <Text style={styles.adText}>{ad.toString()}</Text>
+      <Pressable
+        role="button"
+        aria-label="Close ad"
+        style={styles.close}
+        onPress={() => network.close(ad)}
+      >
+        <Text style={styles.closeText}>Close ad</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A simulated banner draws a labelled test box once its load has completed. */
+export function BannerAdView({ banner }: { banner: Banner }): ReactElement | null {
+  const ad = asSimulated(banner);
+  const state = useSyncExternalStore(ad.subscribe, ad.getState);
+  if (state !== 'loaded') return null;
+  return (
+    <View style={styles.banner} testID={SIMULATED_ADS_MARKER} aria-label="Test banner">
+      <Text style={styles.bannerText} numberOfLines={1}>
+        Test banner
+      </Text>
+      <Text style={styles.bannerUnit} numberOfLines={1}>
+        {ad.toString()}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullScreen: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: panelBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  badge: { color: drawYellow, fontSize: 40, fontWeight: '700' },
+  adText: { color: white, fontSize: 14, marginTop: 12, textAlign: 'center' },
+  close: {
+    marginTop: 32,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: white,
+  },
+  closeText: { color: panelBlue, fontSize: 16, fontWeight: '700' },
+  banner: {
+    width: 320,
+    height: 50,
+    backgroundColor: drawYellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: { color: panelBlue, fontSize: 14, fontWeight: '700' },
+  bannerUnit: { color: panelBlue, fontSize: 10 },
+});
