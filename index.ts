@@ -1,4 +1,5 @@
-import { main } from './src/shell/main';
-import { registerRoot } from './src/shell/registerRoot';
+import { registerRootComponent } from 'expo';
 
-main(registerRoot);
+import { main } from './src/shell/main';
+
+main(registerRootComponent);

@@ -1,24 +1,27 @@
 /**
- * `npm run bench:bundle`: the gzip size of the web export's JavaScript, against the floor the
- * framework sets. Builds the default (fill mode) web export, or reuses the browser tests' build
- * when nothing has changed, and then a bare page with the same stack (Expo, React Navigation's
- * native stack, one screen of text) with the same build settings, in a temporary folder: once
- * as Expo builds it, and once with the library stand-ins of our Metro settings, the floor our
- * own code sits on. Each script is compressed with node:zlib at level 9, as a server would send
- * it. 1 KB = 1000 bytes.
+ * `npm run bench:bundle`: what users download, against the floor the framework sets.
+ *
+ * - Web: the gzip size of the web export's JavaScript (the default fill-mode build, reused from
+ *   the browser tests when nothing has changed).
+ * - Android: the Hermes bytecode bundle of `expo export -p android`, as it goes into the APK.
+ *
+ * Each is set beside a bare page with the same stack (Expo, React Navigation's native stack,
+ * one screen of text) built the same way in a temporary folder, so the difference is our own
+ * code and the libraries only we use. Regression figures: there is no pass mark. Every build
+ * runs side by side, each with a Metro cache of its own. 1 KB = 1000 bytes; gzip at level 9,
+ * as a server or the APK's zip would send it.
  */
 import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { copyFile, cp, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { constants, gzipSync } from 'node:zlib';
 
-import { againstTarget, runBenchmark } from '../e2e/support/browser';
+import { runBenchmark } from '../e2e/support/browser';
 import { buildWebExport, exportScripts } from '../e2e/support/webExport';
 
-const TARGET_KB = 185;
 const ROOT = path.resolve(__dirname, '..');
 
 const BARE_PAGE = `
@@ -39,12 +42,13 @@ const App = () => (
 registerRootComponent(App);
 `;
 
-async function gzipSize(dir: string): Promise<{ raw: number; gzip: number }> {
-  const scripts = await exportScripts(dir);
-  if (scripts.length === 0) throw new Error(`Expected JavaScript files in ${dir} but found none`);
+type Size = { raw: number; gzip: number };
+
+function sizeOf(files: readonly string[]): Size {
+  if (files.length === 0) throw new Error('Expected the export to hold a bundle but found none');
   let raw = 0;
   let gzip = 0;
-  for (const file of scripts) {
+  for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }).length;
@@ -52,52 +56,77 @@ async function gzipSize(dir: string): Promise<{ raw: number; gzip: number }> {
   return { raw, gzip };
 }
 
-/**
- * Exports the bare page with this project's packages and build settings (.env), and with or
- * without the library stand-ins that the app's Metro settings swap in on the web.
- */
-async function buildFloor(standIns: boolean): Promise<string> {
+/** The Hermes bundles of an Android export (`_expo/static/js/android/*.hbc`). */
+async function hermesBundles(dir: string): Promise<string[]> {
+  const jsDir = path.join(dir, '_expo/static/js/android');
+  const names = await readdir(jsDir).catch(() => [] as string[]);
+  return names.filter((name) => name.endsWith('.hbc')).map((name) => path.join(jsDir, name));
+}
+
+/** `expo export` in `cwd` with the app's default settings and a Metro cache of its own. */
+async function expoExport(cwd: string, platform: 'web' | 'android', outDir: string) {
+  const cache = await mkdtemp(path.join(tmpdir(), 'numora-bench-cache-'));
+  const env: Record<string, string | undefined> = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  );
+  Object.assign(env, { CI: '1', EXPO_OFFLINE: '1', TMPDIR: cache });
+  try {
+    await promisify(execFile)(
+      'npx',
+      ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'],
+      { cwd, env: env as NodeJS.ProcessEnv },
+    );
+  } finally {
+    await rm(cache, { recursive: true, force: true });
+  }
+}
+
+/** A folder with the bare page and this project's packages and build settings (.env). */
+async function bareProject(): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'numora-floor-'));
   const app = { expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } };
   await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
   await writeFile(path.join(dir, 'package.json'), '{ "main": "index.js" }');
   await writeFile(path.join(dir, 'app.json'), JSON.stringify(app));
   await writeFile(path.join(dir, 'index.js'), BARE_PAGE);
-  for (const file of ['babel.config.js', '.env', ...(standIns ? ['metro.config.js'] : [])]) {
+  for (const file of ['babel.config.js', '.env']) {
     await copyFile(path.join(ROOT, file), path.join(dir, file));
   }
-  if (standIns)
-    await cp(path.join(ROOT, 'src/web'), path.join(dir, 'src/web'), { recursive: true });
-  // Each build clears its own Metro cache, so the two floors build side by side.
-  await mkdir(path.join(dir, 'tmp'));
-  await promisify(execFile)(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: dir,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: path.join(dir, 'tmp') },
-    },
-  );
   return dir;
 }
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 
+function report(title: string, app: Size, floor: Size): void {
+  console.log(title);
+  console.log(`  app    ${kb(app.gzip)} gzip, ${kb(app.raw)} raw`);
+  console.log(`  floor  ${kb(floor.gzip)} gzip, ${kb(floor.raw)} raw (a bare page, same stack)`);
+  console.log(`  ours   ${kb(app.gzip - floor.gzip)} gzip, ${kb(app.raw - floor.raw)} raw`);
+}
+
 async function main(): Promise<void> {
-  const build = await buildWebExport('fill');
-  const ours = await gzipSize(build.dir);
-  const floorDirs = await Promise.all([buildFloor(false), buildFloor(true)]);
+  const bare = await bareProject();
+  const androidOut = await mkdtemp(path.join(tmpdir(), 'numora-android-'));
   try {
-    const [floor, lighter] = await Promise.all(
-      floorDirs.map((dir) => gzipSize(path.join(dir, 'dist'))),
+    await mkdir(path.join(bare, 'out'));
+    const [web] = await Promise.all([
+      buildWebExport('fill'),
+      expoExport(ROOT, 'android', androidOut),
+      expoExport(bare, 'web', path.join(bare, 'out/web')),
+      expoExport(bare, 'android', path.join(bare, 'out/android')),
+    ]);
+    report(
+      'web JavaScript:',
+      sizeOf(await exportScripts(web.dir)),
+      sizeOf(await exportScripts(path.join(bare, 'out/web'))),
     );
-    console.log(`web JavaScript, gzip level 9 (1 KB = 1000 bytes):`);
-    console.log(`  app   ${againstTarget(ours.gzip / 1000, TARGET_KB, 'KB')}, ${kb(ours.raw)} raw`);
-    console.log(`  floor ${kb(floor.gzip)}, ${kb(floor.raw)} raw (a bare page, same stack)`);
-    console.log(`        ${kb(lighter.gzip)} with the app's library stand-ins (metro.config.js)`);
-    console.log(`  ours  ${kb(ours.gzip - lighter.gzip)} gzip of our code and libraries`);
+    report(
+      'Android Hermes bundle:',
+      sizeOf(await hermesBundles(androidOut)),
+      sizeOf(await hermesBundles(path.join(bare, 'out/android'))),
+    );
   } finally {
-    await Promise.all(floorDirs.map((dir) => rm(dir, { recursive: true, force: true })));
+    await Promise.all([bare, androidOut].map((dir) => rm(dir, { recursive: true, force: true })));
   }
 }
 

@@ -17,7 +17,6 @@ const INPUTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
-  'metro.config.js',
   'plugins',
   'package-lock.json',
 ];
