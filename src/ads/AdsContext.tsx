@@ -1,6 +1,7 @@
 import { createContext, useContext, useState } from 'react';
 
 import { settings } from '../config/settings';
+import { log, type Log } from '../environment/log';
 import { AppOpenAdManager } from './AppOpenAdManager';
 import { BannerAdSlot } from './BannerAdSlot';
 import { InterstitialAdController } from './InterstitialAdController';
@@ -9,14 +10,13 @@ import type { AdsSdk } from './sdk/types';
 
 export type AdsEnvironment = {
   sdk: AdsSdk;
-  log: (line: string) => void;
+  log: Log;
   units: { banner: string; homeInterstitial: string; panelInterstitial: string; appOpen: string };
 };
 
 export const AdsContext = createContext<AdsEnvironment>({
   sdk,
-  // Looked up at each call, so a test's spy on console.log sees the lines.
-  log: (line) => console.log(line),
+  log,
   units: {
     banner: settings.bannerAdUnit,
     homeInterstitial: settings.homeInterstitialAdUnit,

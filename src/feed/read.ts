@@ -1,3 +1,4 @@
+import { log as appLog, type Log } from '../environment/log';
 import { decodeBody } from './charset';
 import { fetchGet, type HttpGet, type HttpReply } from './http';
 import { isJsonArray, JsonObject, kindOf, parseJson, type JsonArray, type JsonValue } from './json';
@@ -16,7 +17,7 @@ import { valueText } from './valueText';
 /** Where to read from. `resultsServer` is scheme, host and port, e.g. "http://127.0.0.1:8642". */
 export type FeedSource = { resultsServer: string; accessCode: string };
 
-export type FeedOptions = { get?: HttpGet; log?: (line: string) => void };
+export type FeedOptions = { get?: HttpGet; log?: Log };
 
 const FAILED = 'Failed to load data';
 
@@ -30,7 +31,7 @@ export async function readTwoD(
   source: FeedSource,
   options: FeedOptions = {},
 ): Promise<readonly TwoD[]> {
-  const { get = fetchGet, log = (line: string) => console.log(line) } = options;
+  const { get = fetchGet, log = appLog } = options;
   const reply = await get(feedUrl(source, '/2d'));
   log(String(reply.status));
   if (reply.status !== 200) {

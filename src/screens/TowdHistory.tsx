@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BannerStrip, useBannerAdSlot } from '../ads';
-import type { StackScreenProps } from '../shell/navigationTypes';
-import { TwoDRecordCard } from './TowResult/TwoDRecordCard';
+import type { StackScreenProps } from '../environment';
+import { TwoDRecordCard } from './cards';
 
 /**
  * Every record the live panel last read, as cards in feed order, over a banner strip that stays

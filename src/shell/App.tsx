@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FullScreenAdHost } from '../ads';
-import { ThreeDView } from '../screens/ThreeDView/ThreeDView';
+import { ThreeDView } from '../screens/ThreeDView';
 import { TowdHistory } from '../screens/TowdHistory';
 import { panelBlue, primaryBlue, white } from '../theme';
 import { Home } from './Home';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../environment';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

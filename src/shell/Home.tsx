@@ -6,8 +6,8 @@ import { TowResult } from '../screens/TowResult/TowResult';
 import { drawYellow, white } from '../theme';
 import { Gap } from '../ui/Gap';
 import { HistoryIcon } from '../ui/HistoryIcon';
-import { useEnvironment } from './Environment';
-import type { StackScreenProps } from './navigationTypes';
+import { useEnvironment } from '../environment';
+import type { StackScreenProps } from '../environment';
 
 const doNothing = () => {};
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppOpenAdManager } from '../ads';
 import { Spinner } from '../ui/Spinner';
-import type { StackScreenProps } from './navigationTypes';
+import type { StackScreenProps } from '../environment';
 
 const SPLASH_MS = 800;
 

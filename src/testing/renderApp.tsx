@@ -5,8 +5,12 @@ import { DeviceEventEmitter } from 'react-native';
 import { AdsContext, type AdsEnvironment } from '../ads/AdsContext';
 import { createSimulatedSdk } from '../ads/sdk/simulated';
 import type { HttpGet, HttpReply } from '../feed';
-import { EnvironmentContext, type Environment } from '../shell/Environment';
-import type { LifecycleSource, LifecycleState } from '../shell/lifecycle';
+import {
+  EnvironmentContext,
+  type Environment,
+  LifecycleSource,
+  LifecycleState,
+} from '../environment';
 
 export const RESULTS = 'http://results.test';
 

@@ -8,6 +8,7 @@
  * that caused it, so a handler may start the next request at once without nesting.
  * Requests carry no options (no keywords, content address or extras).
  */
+import type { Log } from '../../environment/log';
 
 export type AdFormat = 'banner' | 'interstitial' | 'app-open';
 
@@ -89,4 +90,4 @@ export interface AdsSdk {
 }
 
 /** What an interstitial controller or an app-open manager is built from. */
-export type FullScreenAdDeps = { sdk: AdsSdk; adUnit: string; log: (line: string) => void };
+export type FullScreenAdDeps = { sdk: AdsSdk; adUnit: string; log: Log };

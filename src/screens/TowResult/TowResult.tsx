@@ -9,16 +9,16 @@ import {
   useInterstitialAdController,
 } from '../../ads';
 import { applyPlaceholder, blankTwoD, readTwoD } from '../../feed';
-import { useEnvironment } from '../../shell/Environment';
-import type { StackNavigation } from '../../shell/navigationTypes';
+import { useEnvironment } from '../../environment';
+import type { StackNavigation } from '../../environment';
 import { cardWidth, panelBlue, white } from '../../theme';
 import { HistoryIcon } from '../../ui/HistoryIcon';
 import { Gap } from '../../ui/Gap';
 import { Spinner } from '../../ui/Spinner';
-import { useOutcome } from '../useOutcome';
+import { useOutcome } from './useOutcome';
 import { formatUpdated } from './formatUpdated';
 import { TodayResult } from './TodayResult';
-import { TwoDRecordCard } from './TwoDRecordCard';
+import { TwoDRecordCard } from '../cards';
 
 const BLANK = blankTwoD();
 

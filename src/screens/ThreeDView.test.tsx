@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { StartingScreen } from '../../shell/App';
+import { StartingScreen } from '../shell/App';
 import {
   advance,
   cardTexts,
@@ -8,7 +8,7 @@ import {
   flush,
   pressBack,
   renderWithEnvironment,
-} from '../../testing/renderApp';
+} from '../testing/renderApp';
 
 const THREE_D = [
   ['2026-12-16', '', '045'],

@@ -3,11 +3,12 @@ import { createContext, useContext } from 'react';
 import { settings } from '../config/settings';
 import { type FeedSource, type HttpGet, fetchGet } from '../feed';
 import { appStateLifecycle, type LifecycleSource } from './lifecycle';
+import { log, type Log } from './log';
 
 /** The outside world as the screens reach it: one place for tests to replace it. */
 export type Environment = {
   get: HttpGet;
-  log: (line: string) => void;
+  log: Log;
   lifecycle: LifecycleSource;
   feed2D: FeedSource;
   feed3D: FeedSource;
@@ -15,7 +16,7 @@ export type Environment = {
 
 export const defaultEnvironment: Environment = {
   get: fetchGet,
-  log: (line) => console.log(line),
+  log,
   lifecycle: appStateLifecycle,
   feed2D: { resultsServer: settings.resultsServer, accessCode: settings.accessCode2D },
   feed3D: { resultsServer: settings.resultsServer, accessCode: settings.accessCode3D },

@@ -1,12 +1,12 @@
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BannerStrip, useBannerAdSlot } from '../../ads';
-import { readThreeD } from '../../feed';
-import { useEnvironment } from '../../shell/Environment';
-import { Spinner } from '../../ui/Spinner';
-import { useOutcome } from '../useOutcome';
-import { ThreeDGrid } from './ThreeDGrid';
+import { BannerStrip, useBannerAdSlot } from '../ads';
+import { readThreeD } from '../feed';
+import { useEnvironment } from '../environment';
+import { Spinner } from '../ui/Spinner';
+import { useOutcome } from './TowResult/useOutcome';
+import { ThreeDGrid } from './cards';
 
 /**
  * The 3D results: one read per opening, a centred spinner until the first list arrives, then

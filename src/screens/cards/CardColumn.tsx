@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Text, View, type ViewStyle } from 'react-native';
 
-import { cardStyle } from './cardStyle';
+import { cardStyles } from './cardStyles';
 
 /** One column of a result card: a label over its figure, centred on each other. */
 export function CardColumn({
@@ -23,5 +23,3 @@ export function CardColumn({
     </View>
   );
 }
-
-export const cardStyles = StyleSheet.create(cardStyle);

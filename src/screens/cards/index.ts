@@ -1,0 +1,3 @@
+export { ThreeDGrid } from './ThreeDGrid';
+export { TwoDGrid } from './TwoDGrid';
+export { TwoDRecordCard } from './TwoDRecordCard';
