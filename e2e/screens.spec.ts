@@ -20,16 +20,17 @@ test.describe('start-up', () => {
     await installPaintProbe(page);
     await app.open();
     await expect(page).toHaveTitle('Numora');
-    await expect(app.spinner()).toBeVisible();
-    await expect(app.title('Numora')).toHaveCount(0);
-    const spinner = await app.spinner().boundingBox();
-    const viewport = page.viewportSize()!;
-    expect(spinner!.x + spinner!.width / 2).toBeCloseTo(viewport.width / 2, 0);
-    expect(spinner!.y + spinner!.height / 2).toBeCloseTo(viewport.height / 2, 0);
 
     await app.expectHome();
     for (const name of ['2D', '3D', 'Reload']) await expect(app.button(name)).toBeVisible();
+    // Read in the page as it was drawn: on a busy machine the 800 ms can pass between two
+    // round trips from the test, and the spinner is gone before the test could measure it.
     const paints = await readPaints(page);
+    const spinner = paints.splashSpinner;
+    expect(spinner, 'the splash spinner, drawn without a title bar').toBeDefined();
+    const viewport = page.viewportSize()!;
+    expect(spinner!.x + spinner!.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    expect(spinner!.y + spinner!.height / 2).toBeCloseTo(viewport.height / 2, 0);
     const splashMs = paints.home! - paints.splash!;
     expect(splashMs, 'time the splash screen stayed').toBeGreaterThanOrEqual(SPLASH_MS - 20);
     expect(splashMs, 'time the splash screen stayed').toBeLessThan(SPLASH_MS + 400);

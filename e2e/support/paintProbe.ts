@@ -9,6 +9,8 @@ import type { Page } from '@playwright/test';
 export type Paints = {
   /** The splash screen's spinner: a progressbar with no title bar on the page. */
   splash?: number;
+  /** Where the splash screen's spinner was last drawn, in viewport pixels. */
+  splashSpinner?: { x: number; y: number; width: number; height: number };
   /** The home screen's title bar, which replaces the splash screen. */
   home?: number;
   /** The big number of the live panel. */
@@ -27,12 +29,11 @@ function probe(): void {
     const hasTitle = Array.from(document.querySelectorAll('[role="heading"]')).some(
       (heading) => heading.textContent === 'Numora',
     );
-    if (
-      paints.splash === undefined &&
-      !hasTitle &&
-      document.querySelector('[role="progressbar"]')
-    ) {
-      paints.splash = now;
+    const spinner = hasTitle ? null : document.querySelector('[role="progressbar"]');
+    if (spinner !== null) {
+      paints.splash ??= now;
+      const { x, y, width, height } = spinner.getBoundingClientRect();
+      paints.splashSpinner = { x, y, width, height };
     }
     if (paints.home === undefined && hasTitle) paints.home = now;
     if (paints.bigNumber === undefined && document.querySelector('[data-testid="big-number"]')) {
