@@ -1,15 +1,18 @@
 /**
  * `npm start`: the development results server, then the web app on http://localhost:8081 reading
- * from it. Their output is prefixed with [server] and [web]. Ctrl-C stops both, and when one of
- * them stops by itself the other is stopped too.
+ * from it (WEB_PORT moves the app, RESULTS_PORT the server). Their output is prefixed with
+ * [server] and [web]. Ctrl-C stops both, and when one of them stops by itself the other is
+ * stopped too.
  */
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
+import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-const WEB_URL = 'http://localhost:8081';
+const WEB_PORT = readWebPort(process.env.WEB_PORT);
+const WEB_URL = `http://localhost:${WEB_PORT}`;
 const STOP_GRACE_MS = 5000;
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -70,6 +73,38 @@ function appSettings(serverUrl, env) {
   return Object.fromEntries(Object.entries(settings).filter(([key, value]) => value && !env[key]));
 }
 
+function readWebPort(value) {
+  if (value === undefined || value === '') return 8081;
+  if (!/^\d{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
+    fail(`Expected WEB_PORT to be a port number from 1 to 65535 but got ${JSON.stringify(value)}`);
+  }
+  return Number(value);
+}
+
+function fail(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+/**
+ * Expo would offer another port in a terminal and quietly take one without, so a taken port is
+ * found here first and named with the variable that moves it.
+ */
+function checkPortFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => {
+      if (error.code !== 'EADDRINUSE') fail(`Could not check port ${port}: ${error.message}`);
+      fail(
+        `Expected port ${port} to be free for the web app but it is in use: set WEB_PORT to another port`,
+      );
+    });
+    probe.listen(port, () => probe.close(resolve));
+  });
+}
+
+await checkPortFree(WEB_PORT);
+
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);
 
@@ -86,7 +121,7 @@ server.lines(server.child.stdout, process.stdout, (line) => {
   if (!listening || webStarted || stopping) return;
   webStarted = true;
   const webEnv = { ...env, ...appSettings(listening[1], env) };
-  const web = run('web', 'expo/bin/cli', ['start', '--web', '--port', '8081'], webEnv);
+  const web = run('web', 'expo/bin/cli', ['start', '--web', '--port', String(WEB_PORT)], webEnv);
   web.lines(web.child.stderr, process.stderr);
   web.lines(web.child.stdout, process.stdout, (webLine) => {
     if (webLine.startsWith('Waiting on ')) console.log(`\nOpen ${WEB_URL} in a browser.\n`);

@@ -3,6 +3,7 @@
  * reads by default. Settings: RESULTS_HOST, RESULTS_PORT, RESULTS_DATA, RESULTS_ACCESS_CODE_2D,
  * RESULTS_ACCESS_CODE_3D.
  */
+import { withPortHint } from './portInUse';
 import { readServerSettings, type ServerEnv } from './readServerSettings';
 import { createResultsServer } from './resultsServer';
 
@@ -26,4 +27,4 @@ function fail(error: unknown): never {
   process.exit(1);
 }
 
-main().catch(fail);
+main().catch((error: unknown) => fail(withPortHint(error, 'RESULTS_PORT')));

@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { nonEmpty } from '../src/config/readSettings';
+import { readPort } from './portInUse';
 import type { ResultsServerOptions } from './resultsServer';
 
 export type ServerEnv = {
@@ -17,22 +18,12 @@ export type ServerSettings = Pick<
   'host' | 'port' | 'dataFile' | 'accessCode2D' | 'accessCode3D'
 >;
 
-function readPort(value: string): number {
-  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
-    throw new Error(
-      `Expected RESULTS_PORT to be a port number from 0 to 65535 but got ${JSON.stringify(value)}`,
-    );
-  }
-  return Number(value);
-}
-
 /** Unset or empty variables leave the server's defaults, which are the app's. */
 export function readServerSettings(env: ServerEnv, cwd = process.cwd()): ServerSettings {
-  const port = nonEmpty(env.RESULTS_PORT);
   const dataFile = nonEmpty(env.RESULTS_DATA);
   return {
     host: nonEmpty(env.RESULTS_HOST),
-    port: port === undefined ? undefined : readPort(port),
+    port: readPort('RESULTS_PORT', env.RESULTS_PORT),
     dataFile: dataFile === undefined ? undefined : path.resolve(cwd, dataFile),
     accessCode2D: nonEmpty(env.RESULTS_ACCESS_CODE_2D),
     accessCode3D: nonEmpty(env.RESULTS_ACCESS_CODE_3D),

@@ -165,9 +165,10 @@ function pathOf(request: IncomingMessage): string {
 }
 
 /**
- * The first "pass" parameter of the query. The app appends its code without encoding it, so a
- * "+" stays a plus (URLSearchParams would make it a space); the percent escapes that an HTTP
- * client adds, a space as %20 for instance, are undone.
+ * The first "pass" parameter of the query, percent escapes undone. The app sends its code
+ * through `encodeURIComponent`, so a plus in a code arrives as %2B and a bare "+" is kept as a
+ * plus, not read as a space as URLSearchParams would: a client that does not encode still gets
+ * its code through.
  */
 function passParameter(url: string): string | undefined {
   const query = url.indexOf('?');

@@ -1,26 +1,31 @@
 /**
  * Where the browser tests and the benchmarks find their browser, their builds and their servers.
  * Fixed loopback ports keep the builds reusable: the results server's address is compiled into
- * each web export.
+ * each web export. E2E_BASE_PORT moves all four (the results server on it, the three exports on
+ * the next three ports) when another program holds one of them.
  */
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
+import { readPort } from '../../server/portInUse';
 import type { SimulatedAdsMode } from '../../src/config/readSettings';
 
 export const ROOT = path.resolve(__dirname, '../..');
 
 export const HOST = '127.0.0.1';
+export const BASE_PORT_VARIABLE = 'E2E_BASE_PORT';
+const BASE_PORT = readPort(BASE_PORT_VARIABLE, process.env[BASE_PORT_VARIABLE]) ?? 8653;
+
 /** The development results server with the browser tests' own data. */
-export const RESULTS_PORT = 8653;
+export const RESULTS_PORT = BASE_PORT;
 export const RESULTS_SERVER = `http://${HOST}:${RESULTS_PORT}`;
 export const E2E_DATA_FILE = path.join(ROOT, 'server/data/e2e.json');
 
 /** One web export per simulated-ads mode, each served on its own port. */
 export const APP_PORTS: Record<SimulatedAdsMode, number> = {
-  fill: 8654,
-  manual: 8655,
-  nofill: 8656,
+  fill: BASE_PORT + 1,
+  manual: BASE_PORT + 2,
+  nofill: BASE_PORT + 3,
 };
 export const MODES = Object.keys(APP_PORTS) as SimulatedAdsMode[];
 

@@ -9,7 +9,8 @@ import {
   type ResultsServer,
   type ResultsServerOptions,
 } from '../../server/resultsServer';
-import { APP_PORTS, E2E_DATA_FILE, HOST, RESULTS_PORT } from './env';
+import { withPortHint } from '../../server/portInUse';
+import { APP_PORTS, BASE_PORT_VARIABLE, E2E_DATA_FILE, HOST, RESULTS_PORT } from './env';
 import { serveStatic } from './staticServer';
 import { buildWebExports, type WebExport } from './webExport';
 
@@ -51,6 +52,6 @@ export async function startStack(
   } catch (error) {
     await server.close();
     await close();
-    throw error;
+    throw withPortHint(error, BASE_PORT_VARIABLE, 'a port with three free ports above it');
   }
 }

@@ -41,7 +41,9 @@ export async function serveStatic(root: string, host: string, port: number): Pro
     server.once('error', (cause: NodeJS.ErrnoException) =>
       reject(
         cause.code === 'EADDRINUSE'
-          ? new Error(`Expected port ${port} on ${host} to be free for ${root} but it is in use`)
+          ? new Error(`Expected port ${port} on ${host} to be free for ${root} but it is in use`, {
+              cause,
+            })
           : cause,
       ),
     );
