@@ -47,7 +47,7 @@ export const DEV_ACCESS_CODE_2D = 'dev-2d';
 export const DEV_ACCESS_CODE_3D = 'dev-3d';
 
 /** The ad network's public test ids; they differ between Android and iOS. */
-const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+export const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 export const TEST_APP_IDS = {
   android: `${TEST_PUBLISHER}~3347511713`,
   ios: `${TEST_PUBLISHER}~1458002511`,
