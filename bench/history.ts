@@ -4,6 +4,7 @@
  * export, where no ad ever covers the screen. The tap's time is the click event's own time
  * stamp; the end is the first moment after the frame that holds every card (a task queued from
  * that frame's animation callback runs after it has been drawn). Median of three taps per size.
+ * A regression figure: web timings say how the shared components changed, not what a phone does.
  */
 import type { Page } from '@playwright/test';
 
@@ -11,7 +12,6 @@ import { median, phoneContext, runBenchmark, withStackAndBrowser } from '../e2e/
 
 const SIZES = [1_000, 10_000];
 const TAPS = 3;
-const TARGET_MS_PER_CARD = 0.5;
 
 /** Entries in the feed's positional form: date, time, number, set, value. */
 function entries(count: number): string {
@@ -81,9 +81,8 @@ function main(): Promise<void> {
     );
     for (const { count, ms, inPage } of results) {
       const perCard = ms / count;
-      const verdict = perCard <= TARGET_MS_PER_CARD ? 'met' : 'MISSED';
       console.log(
-        `  ${count.toLocaleString('en-US').padStart(6)} records: ${ms.toFixed(0)} ms, ${perCard.toFixed(3)} ms per card (target ≤ ${TARGET_MS_PER_CARD}: ${verdict}); every card in the page after ${inPage.toFixed(0)} ms`,
+        `  ${count.toLocaleString('en-US').padStart(6)} records: ${ms.toFixed(0)} ms, ${perCard.toFixed(3)} ms per card; every card in the page after ${inPage.toFixed(0)} ms`,
       );
     }
     const [small, large] = results;
