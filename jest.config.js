@@ -1,7 +1,9 @@
 /**
- * Two projects: the app (jest-expo, which resolves `.native` twins first as a phone does)
- * and Node (the feed against real loopback servers, the development server and scripts):
- * jest-expo replaces `fetch` with a mock, so the feed's HTTP tests need plain Node.
+ * Three projects: the app (jest-expo, which resolves `.native` twins first as a phone does),
+ * Node (the feed against real loopback servers, the development server and scripts):
+ * jest-expo replaces `fetch` with a mock, so the feed's HTTP tests need plain Node; and the
+ * phone build checks (prebuilds and an export, a minute of work), which `npm run test:phone`
+ * runs apart from the unit tests.
  * The ads SDK is mapped to its simulated twin here once: the real library cannot load under Jest.
  */
 const simulatedSdk = '<rootDir>/src/ads/sdk/index.ts';
@@ -23,6 +25,13 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/src/feed', '<rootDir>/server', '<rootDir>/scripts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/phone/'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'phone',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts/phone'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

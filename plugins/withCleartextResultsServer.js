@@ -123,3 +123,6 @@ module.exports = function withCleartextResultsServer(config, props) {
   const lower = host.toLowerCase();
   return withIosCleartext(withAndroidCleartext(config, lower), lower);
 };
+
+// The phone build checks assert the debug configs against this same list.
+module.exports.DEV_SERVER_HOSTS = DEV_SERVER_HOSTS;

@@ -1,0 +1,101 @@
+/**
+ * Readers for the files a prebuild writes, with the parsers Expo itself writes them with.
+ * Each throws when its file is missing: a check must never pass on a file that is not there.
+ */
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import type PlistModule from '@expo/plist';
+
+// @expo/plist is no dependency of ours; reach the copy Expo's config plugins use.
+const configPlugins = require.resolve('@expo/config-plugins', {
+  paths: [path.dirname(require.resolve('expo/config-plugins'))],
+});
+const plistModule = createRequire(configPlugins)('@expo/plist');
+const plist: typeof PlistModule = plistModule.default ?? plistModule;
+
+export type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+export function androidSource(dir: string, ...parts: string[]): string {
+  return path.join(dir, 'android', 'app', 'src', ...parts);
+}
+
+export function networkSecurityConfigFile(dir: string, buildType: string): string {
+  return androidSource(dir, buildType, 'res', 'xml', 'network_security_config.xml');
+}
+
+export function infoPlistFile(dir: string): string {
+  return path.join(dir, 'ios', 'Numora', 'Info.plist');
+}
+
+function mustExist(file: string): string {
+  if (!fs.existsSync(file)) throw new Error(`Expected ${file} to exist but it does not`);
+  return file;
+}
+
+export function readManifest(file: string): Promise<AndroidManifest> {
+  return AndroidConfig.Manifest.readAndroidManifestAsync(mustExist(file));
+}
+
+type XmlElement = { $?: Record<string, string>; _?: string; [child: string]: unknown };
+
+function children(element: XmlElement, name: string): XmlElement[] {
+  return (element[name] as XmlElement[] | undefined) ?? [];
+}
+
+export type DomainConfig = {
+  cleartext: string | undefined;
+  domains: { name: string | undefined; includeSubdomains: string | undefined }[];
+};
+
+/** A network security config's base-config entries and its domain-config entries. */
+export async function readNetworkSecurityConfig(
+  file: string,
+): Promise<{ base: XmlElement[]; domainConfigs: DomainConfig[] }> {
+  const xml = await XML.readXMLAsync({ path: mustExist(file) });
+  const config = xml['network-security-config'] as XmlElement | undefined;
+  if (!config) throw new Error(`Expected ${file} to hold a <network-security-config>`);
+  return {
+    base: children(config, 'base-config'),
+    domainConfigs: children(config, 'domain-config').map((entry) => ({
+      cleartext: entry.$?.cleartextTrafficPermitted,
+      // xml2js gives an element without attributes as its bare text.
+      domains: children(entry, 'domain').map((domain: XmlElement | string) => ({
+        name: typeof domain === 'string' ? domain : domain._,
+        includeSubdomains: typeof domain === 'string' ? undefined : domain.$?.includeSubdomains,
+      })),
+    })),
+  };
+}
+
+/** The `<string>` resources of strings.xml by name. */
+export async function readStrings(file: string): Promise<Map<string, string | undefined>> {
+  const xml = await XML.readXMLAsync({ path: mustExist(file) });
+  const resources = xml.resources as XmlElement | undefined;
+  return new Map(
+    children(resources ?? {}, 'string').map((entry) => [entry.$?.name ?? '', entry._]),
+  );
+}
+
+/** Info.plist as plain objects (the parser's own have no prototype, which equality minds). */
+export function readInfoPlist(dir: string): Record<string, any> {
+  const parsed = plist.parse(fs.readFileSync(mustExist(infoPlistFile(dir)), 'utf8'));
+  return JSON.parse(JSON.stringify(parsed));
+}
+
+/** Every distinct PRODUCT_BUNDLE_IDENTIFIER of the Xcode project, in order of appearance. */
+export function bundleIdentifiers(dir: string): string[] {
+  const file = path.join(dir, 'ios', 'Numora.xcodeproj', 'project.pbxproj');
+  const project = fs.readFileSync(mustExist(file), 'utf8');
+  return [
+    ...new Set(
+      [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]),
+    ),
+  ];
+}
+
+export function readText(file: string): string {
+  return fs.readFileSync(mustExist(file), 'utf8');
+}
