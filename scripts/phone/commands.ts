@@ -31,10 +31,11 @@ const SKIPPED_IN_COPY = new Set([
   'test-results',
   'playwright-report',
 ]);
-// Every variable that changes the native project or the bundle: the checks set their own.
+// Every variable that changes the native project or the bundle, or makes a build a release
+// build (the release guard would refuse the defaults): the checks set their own.
 // Jest sets NODE_ENV=test, which Expo's CLI would keep instead of choosing production.
 const INHERITED_BUT_NOT_PASSED_ON =
-  /^(EXPO_PUBLIC_|NUMORA_APP_ID$|ADMOB_(ANDROID|IOS)_APP_ID$|NODE_ENV$|BABEL_ENV$|JEST_WORKER_ID$)/;
+  /^(EXPO_PUBLIC_|NUMORA_APP_ID$|NUMORA_RELEASE$|EAS_BUILD_|ADMOB_(ANDROID|IOS)_APP_ID$|NODE_ENV$|BABEL_ENV$|JEST_WORKER_ID$)/;
 const EXPO_CLI = require.resolve('expo/bin/cli');
 
 const tempDirs: string[] = [];
