@@ -43,14 +43,19 @@ function buildEnv(mode: SimulatedAdsMode, resultsServer: string): Env {
   return {
     ...env,
     // Metro's transform cache (in the temporary directory) is not keyed on the EXPO_PUBLIC_*
-    // values it inlines: a shared cache hands one mode's settings to another build. Each mode
-    // gets a cache of its own, in which those values never change.
-    TMPDIR: path.join(ROOT, '.expo/web-e2e/tmp', mode),
+    // values it inlines: a shared cache hands one build's settings to another. Each mode and
+    // results server gets a cache of its own, in which those values never change.
+    TMPDIR: cacheDir(mode, resultsServer),
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_SIMULATED_ADS: mode,
     EXPO_PUBLIC_RESULTS_SERVER: resultsServer,
   };
+}
+
+function cacheDir(mode: SimulatedAdsMode, resultsServer: string): string {
+  const server = createHash('sha256').update(resultsServer).digest('hex').slice(0, 12);
+  return path.join(ROOT, '.expo/web-e2e/tmp', `${mode}-${server}`);
 }
 
 async function stampOf(mode: SimulatedAdsMode, resultsServer: string): Promise<string> {
@@ -85,7 +90,7 @@ export async function buildWebExport(
     return { mode, dir, reused: true, ms: Date.now() - started };
   }
   await fs.rm(dir, { recursive: true, force: true });
-  await fs.mkdir(path.join(ROOT, '.expo/web-e2e/tmp', mode), { recursive: true });
+  await fs.mkdir(cacheDir(mode, resultsServer), { recursive: true });
   const output = await run(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', dir],
