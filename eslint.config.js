@@ -3,8 +3,28 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Imports run one way: the shell imports the screens, and both import what lies below them.
+const importsBelow = (...above) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: above.map((folder) => ({
+        group: [`**/${folder}`, `**/${folder}/**`],
+        message: `src/${folder} sits above this file: put what both need in src/environment.`,
+      })),
+    },
+  ],
+});
+const TESTS = ['src/**/*.test.*', 'src/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  { files: ['src/screens/**'], ignores: TESTS, rules: importsBelow('shell') },
+  {
+    files: ['src/{environment,feed,ads,config,ui}/**', 'src/theme.ts'],
+    ignores: TESTS,
+    rules: importsBelow('shell', 'screens'),
+  },
   { ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
 ]);
