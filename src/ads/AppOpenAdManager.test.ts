@@ -76,13 +76,11 @@ describe('AppOpenAdManager', () => {
       },
     ],
     [
-      'two shows before the first is reported hand the same ad over twice with fresh handlers',
-      ['load', ['complete', 1], 'show', 'show', SHOW_TIME, 'show'],
+      'a show handed to the SDK and not yet reported counts as showing, so app-open ads go on',
+      ['load', ['complete', 1], 'show', 'show', SHOW_TIME, 'show', ['dismiss', 1]],
       {
         calls: [
           load,
-          `setFullScreenHandlers(${ad(1)})`,
-          `show(${ad(1)})`,
           `setFullScreenHandlers(${ad(1)})`,
           `show(${ad(1)})`,
           `release(${ad(1)})`,
@@ -90,8 +88,10 @@ describe('AppOpenAdManager', () => {
         ],
         lines: [
           LOADED,
-          `${ad(1)} onAdFailedToShowFullScreenContent: ad-already-used: The ad has already been shown`,
-          BEFORE,
+          WHILE,
+          `${ad(1)} onAdShowedFullScreenContent`,
+          WHILE,
+          `${ad(1)} onAdDismissedFullScreenContent`,
         ],
         fields: { appOpenAd: null, isShowingAd: false },
       },

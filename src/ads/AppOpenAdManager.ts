@@ -1,4 +1,4 @@
-import type { AdsSdk, AppOpenAd, FullScreenAdDeps } from './sdk/types';
+import { PORTRAIT, type AdsSdk, type AppOpenAd, type FullScreenAdDeps } from './sdk/types';
 
 /**
  * Holds at most one app-open ad for one owner and shows it on request. A held ad never
@@ -10,6 +10,12 @@ export class AppOpenAdManager {
   appOpenAd: AppOpenAd | null = null;
   /** The SDK has reported this manager's ad shown and not yet dismissed or failed. */
   isShowingAd = false;
+  /**
+   * A show has been handed to the SDK and not yet reported. It counts as showing: a second
+   * show of the same ad would be refused by the SDK, and the failure handling would then
+   * release the ad on screen, whose dismissal is never reported, so nothing would load again.
+   */
+  private showRequested = false;
   readonly adUnit: string;
   private readonly sdk: AdsSdk;
   private readonly log: (line: string) => void;
@@ -22,14 +28,18 @@ export class AppOpenAdManager {
 
   /** Starts one more load whatever the manager holds; overlapping loads are allowed. */
   loadAd(): void {
-    this.sdk.loadAppOpen(this.adUnit, {
-      onLoaded: (ad) => {
-        this.log('Ad Loading.................................');
-        this.appOpenAd = ad;
+    this.sdk.loadAppOpen(
+      this.adUnit,
+      { orientation: PORTRAIT },
+      {
+        onLoaded: (ad) => {
+          this.log('Ad Loading.................................');
+          this.appOpenAd = ad;
+        },
+        // A failed load is deliberately silent: the next show request without an ad loads again.
+        onFailedToLoad: () => {},
       },
-      // A failed load is deliberately silent: the next show request without an ad loads again.
-      onFailedToLoad: () => {},
-    });
+    );
   }
 
   showAdIfAvailable(): void {
@@ -39,29 +49,33 @@ export class AppOpenAdManager {
       this.loadAd();
       return;
     }
-    if (this.isShowingAd) {
+    if (this.isShowingAd || this.showRequested) {
       this.log('Tried to show ad while already showing an ad.');
       return;
     }
     this.sdk.setFullScreenHandlers(ad, {
       onShown: (shown) => {
+        this.showRequested = false;
         this.isShowingAd = true;
         this.log(`${shown} onAdShowedFullScreenContent`);
       },
       onFailedToShow: (shown, error) => {
         this.log(`${shown} onAdFailedToShowFullScreenContent: ${error}`);
+        this.showRequested = false;
         this.isShowingAd = false;
         this.sdk.release(shown);
         this.appOpenAd = null;
       },
       onDismissed: (shown) => {
         this.log(`${shown} onAdDismissedFullScreenContent`);
+        this.showRequested = false;
         this.isShowingAd = false;
         this.sdk.release(shown);
         this.appOpenAd = null;
         this.loadAd();
       },
     });
+    this.showRequested = true;
     this.sdk.show(ad);
   }
 }

@@ -1,8 +1,10 @@
 import { createContext, useContext } from 'react';
+import { Platform } from 'react-native';
 
 import { settings } from '../config/settings';
 import { type FeedSource, type HttpGet, fetchGet } from '../feed';
-import { appStateLifecycle, type LifecycleSource } from './lifecycle';
+import { sdk } from '../ads/sdk';
+import { appLifecycle, type LifecycleSource } from './lifecycle';
 import { log, type Log } from './log';
 
 /** The outside world as the screens reach it: one place for tests to replace it. */
@@ -17,7 +19,10 @@ export type Environment = {
 export const defaultEnvironment: Environment = {
   get: fetchGet,
   log,
-  lifecycle: appStateLifecycle,
+  lifecycle: appLifecycle({
+    platform: Platform.OS,
+    isFullScreenAdUp: () => sdk.isFullScreenAdUp(),
+  }),
   feed2D: { resultsServer: settings.resultsServer, accessCode: settings.accessCode2D },
   feed3D: { resultsServer: settings.resultsServer, accessCode: settings.accessCode3D },
 };

@@ -1,11 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { type AppStateStatus, DeviceEventEmitter } from 'react-native';
 
 import { AdsContext, type AdsEnvironment } from '../ads/AdsContext';
 import { createSimulatedSdk } from '../ads/sdk/simulated';
+import type { AdsSdk } from '../ads/sdk/types';
 import type { HttpGet, HttpReply } from '../feed';
 import {
+  type AppStateEvents,
   EnvironmentContext,
   type Environment,
   LifecycleSource,
@@ -17,14 +19,16 @@ export const RESULTS = 'http://results.test';
 /** A results server in memory: answers every GET with the reply set for its path. */
 export class FakeResults {
   readonly requests: string[] = [];
-  private readonly replies = new Map<string, () => Promise<HttpReply>>();
+  private readonly signals: (AbortSignal | undefined)[] = [];
+  private readonly replies = new Map<string, (signal?: AbortSignal) => Promise<HttpReply>>();
   private readonly held: { path: string; resolve: (reply: HttpReply) => void }[] = [];
 
-  get: HttpGet = (url) => {
+  get: HttpGet = (url, { signal } = {}) => {
     this.requests.push(url);
+    this.signals.push(signal);
     const path = new URL(url).pathname;
     const reply = this.replies.get(path);
-    return reply ? reply() : Promise.reject(new TypeError('Network request failed'));
+    return reply ? reply(signal) : Promise.reject(new TypeError('Network request failed'));
   };
 
   /** Answers `path` with `{"data": entries}`. */
@@ -34,9 +38,24 @@ export class FakeResults {
     return this;
   }
 
-  /** Keeps the next replies to `path` pending until `release` is called. */
+  /**
+   * Keeps the next replies to `path` pending until `release` is called, or until the read is
+   * aborted: then it rejects with an "AbortError", as the platform's fetch does.
+   */
   hold(path: string): this {
-    this.replies.set(path, () => new Promise((resolve) => this.held.push({ path, resolve })));
+    this.replies.set(
+      path,
+      (signal) =>
+        new Promise((resolve, reject) => {
+          const entry = { path, resolve };
+          this.held.push(entry);
+          signal?.addEventListener('abort', () => {
+            const index = this.held.indexOf(entry);
+            if (index >= 0) this.held.splice(index, 1);
+            reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+          });
+        }),
+    );
     return this;
   }
 
@@ -49,6 +68,13 @@ export class FakeResults {
 
   count(path: string): number {
     return this.requests.filter((url) => new URL(url).pathname === path).length;
+  }
+
+  /** How many reads of `path` were aborted. */
+  aborted(path: string): number {
+    return this.requests.filter(
+      (url, index) => new URL(url).pathname === path && this.signals[index]?.aborted,
+    ).length;
   }
 }
 
@@ -76,6 +102,20 @@ export class FakeLifecycle implements LifecycleSource {
   }
 }
 
+/** React Native's `AppState` as the platform reports it, driven by the test. */
+export class FakeAppState implements AppStateEvents {
+  private readonly listeners = new Set<(status: AppStateStatus) => void>();
+
+  addEventListener(_type: 'change', listener: (status: AppStateStatus) => void) {
+    this.listeners.add(listener);
+    return { remove: () => void this.listeners.delete(listener) };
+  }
+
+  emit(status: AppStateStatus): void {
+    act(() => this.listeners.forEach((listener) => listener(status)));
+  }
+}
+
 export const UNITS = {
   banner: 'unit/banner',
   homeInterstitial: 'unit/home-interstitial',
@@ -83,12 +123,20 @@ export const UNITS = {
   appOpen: 'unit/app-open',
 };
 
-/** Renders `ui` with a fake results server, a fake lifecycle and manual simulated ads. */
-export function renderWithEnvironment(ui: ReactElement, results = new FakeResults()) {
+/**
+ * Renders `ui` with a fake results server, a fake lifecycle and manual simulated ads; or, with
+ * `lifecycleFor`, the lifecycle it makes from the ads SDK under test.
+ */
+export function renderWithEnvironment(
+  ui: ReactElement,
+  results = new FakeResults(),
+  { lifecycleFor }: { lifecycleFor?: (sdk: AdsSdk) => LifecycleSource } = {},
+) {
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
-  const lifecycle = new FakeLifecycle();
   const ads = createSimulatedSdk({ mode: 'manual' });
+  const fake = new FakeLifecycle();
+  const lifecycle = lifecycleFor?.(ads.sdk) ?? fake;
   const environment: Environment = {
     get: results.get,
     log,
@@ -105,7 +153,7 @@ export function renderWithEnvironment(ui: ReactElement, results = new FakeResult
       </AdsContext.Provider>
     </EnvironmentContext.Provider>,
   );
-  return { ...utils, lines, lifecycle, results, ads: ads.control };
+  return { ...utils, lines, lifecycle: fake, results, ads: ads.control };
 }
 
 /** Advances fake time inside `act`, for steps longer than the testing library's own waits. */

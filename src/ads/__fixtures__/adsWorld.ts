@@ -11,6 +11,11 @@ export function adsWorld() {
   const lines: string[] = [];
   const recorded = {} as Record<string, unknown>;
   for (const [name, method] of Object.entries(simulated.sdk)) {
+    // A question, not a request: it is answered without being written down.
+    if (name === 'isFullScreenAdUp') {
+      recorded[name] = method;
+      continue;
+    }
     recorded[name] = (...args: unknown[]) => {
       const shown = args.filter((arg) => typeof arg !== 'object' || 'format' in (arg as object));
       calls.push(`${name}(${shown.map(String).join(', ')})`);

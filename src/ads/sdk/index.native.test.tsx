@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { AppOpenAdManager } from '../AppOpenAdManager';
 import { BannerAdSlot, BannerStrip } from '../BannerAdSlot';
 import { AdEventType, bannerEvents, createdAds } from './__fixtures__/fakeGoogleMobileAds';
 import { sdk } from './index.native';
-import type { FullScreenAd } from './types';
+import { PORTRAIT, type FullScreenAd } from './types';
 
 jest.mock('react-native-google-mobile-ads', () =>
   jest.requireActual('./__fixtures__/fakeGoogleMobileAds'),
@@ -128,7 +129,7 @@ describe('native full-screen ads', () => {
         events.push(`failed to load: ${error} (${error.code})`),
     };
     if (format === 'interstitial') sdk.loadInterstitial('unit-i', handlers);
-    else sdk.loadAppOpen('unit-o', handlers);
+    else sdk.loadAppOpen('unit-o', { orientation: PORTRAIT }, handlers);
     const [library] = createdAds;
     expect(library.className).toBe(format === 'interstitial' ? 'InterstitialAd' : 'AppOpenAd');
     for (const step of steps) {
@@ -155,15 +156,72 @@ describe('native full-screen ads', () => {
       onLoaded: (ad) => texts.push(String(ad)),
       onFailedToLoad: () => {},
     });
-    sdk.loadAppOpen('unit-o', {
-      onLoaded: (ad) => texts.push(String(ad)),
-      onFailedToLoad: () => {},
-    });
+    sdk.loadAppOpen(
+      'unit-o',
+      { orientation: PORTRAIT },
+      {
+        onLoaded: (ad) => texts.push(String(ad)),
+        onFailedToLoad: () => {},
+      },
+    );
     createdAds.forEach((library) => library.emit(AdEventType.LOADED));
     expect(texts).toEqual([
       expect.stringMatching(/^InterstitialAd#\d+\(unit-i\)$/),
       expect.stringMatching(/^AppOpenAd#\d+\(unit-o\)$/),
     ]);
+  });
+});
+
+describe('app-open ads over the native adapter', () => {
+  // A fresh adapter each time: what it knows of the ads up must not come from another test.
+  let sdk: typeof import('./index.native').sdk;
+  let createdAds: typeof import('./__fixtures__/fakeGoogleMobileAds').createdAds;
+  beforeEach(() => {
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      ({ sdk } = require('./index.native'));
+      // The library as the adapter sees it: the stand-in, in this test's module registry.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      ({ createdAds } = require('react-native-google-mobile-ads'));
+    });
+  });
+
+  test('a second show before the first is reported is refused here, so the next ad still loads', async () => {
+    const lines: string[] = [];
+    const manager = new AppOpenAdManager({ sdk, adUnit: 'unit-o', log: (l) => lines.push(l) });
+    manager.loadAd();
+    const [first] = createdAds;
+    first.emit(AdEventType.LOADED);
+    manager.showAdIfAvailable();
+    manager.showAdIfAvailable();
+    await flush();
+    expect(first.shows).toHaveLength(1);
+    expect(sdk.isFullScreenAdUp()).toBe(true);
+    first.emit(AdEventType.OPENED);
+    first.emit(AdEventType.CLOSED);
+    expect(sdk.isFullScreenAdUp()).toBe(false);
+    expect(first.destroys).toBe(1);
+    expect(lines.slice(1)).toEqual([
+      'Tried to show ad while already showing an ad.',
+      expect.stringMatching(/^AppOpenAd#\d+\(unit-o\) onAdShowedFullScreenContent$/),
+      expect.stringMatching(/^AppOpenAd#\d+\(unit-o\) onAdDismissedFullScreenContent$/),
+    ]);
+    // The dismissal loaded the next ad: app-open ads go on.
+    expect(createdAds).toHaveLength(2);
+    expect(createdAds[1].loads).toBe(1);
+  });
+
+  test('a show the library rejects leaves no ad up', async () => {
+    const manager = new AppOpenAdManager({ sdk, adUnit: 'unit-o', log: () => {} });
+    manager.loadAd();
+    const [ad] = createdAds;
+    ad.emit(AdEventType.LOADED);
+    ad.emit(AdEventType.ERROR, SHOW_ERROR); // it expired in the meantime: no longer loaded
+    manager.showAdIfAvailable();
+    expect(sdk.isFullScreenAdUp()).toBe(true);
+    await flush();
+    expect(sdk.isFullScreenAdUp()).toBe(false);
+    expect(ad.destroys).toBe(1);
   });
 });
 

@@ -11,14 +11,16 @@ import {
 import {
   adText,
   type AdError,
-  type AdsSdk,
+  type AdsNetwork,
   type AppOpenAd,
+  type AppOpenRequest,
   type Banner,
   type FullScreenAd,
   type FullScreenHandlers,
   type InterstitialAd,
   type LoadHandlers,
 } from './types';
+import { withShowTracking } from './withShowTracking';
 
 /** What we use of the library's full-screen ad objects (both formats share it). */
 type LibraryAd = {
@@ -130,7 +132,7 @@ function asNativeBanner(banner: Banner): NativeBanner {
   return banner;
 }
 
-export const sdk: AdsSdk = {
+const network: AdsNetwork = {
   loadInterstitial(adUnit, handlers) {
     loadFullScreen(
       'interstitial',
@@ -142,8 +144,9 @@ export const sdk: AdsSdk = {
   setImmersiveMode(ad: InterstitialAd, enabled) {
     asNative(ad).immersiveMode = enabled;
   },
-  // The library's app-open request takes no orientation; the app is locked to portrait.
-  loadAppOpen(adUnit, handlers: LoadHandlers<AppOpenAd>) {
+  // The library's app-open request takes no orientation: the app is locked to portrait, the only
+  // orientation we ask for.
+  loadAppOpen(adUnit, _request: AppOpenRequest, handlers: LoadHandlers<AppOpenAd>) {
     loadFullScreen(
       'app-open',
       adUnit,
@@ -179,6 +182,8 @@ export const sdk: AdsSdk = {
     asNativeBanner(banner).state = 'released';
   },
 };
+
+export const sdk = withShowTracking(network);
 
 /**
  * The library's banner view for a requested, unreleased banner. Mounting it is the request, so

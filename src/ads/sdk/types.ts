@@ -69,12 +69,15 @@ export function adText(format: AdFormat, id: number, adUnit: string): string {
 /** The SDK's orientation code for portrait app-open ads. */
 export const PORTRAIT = 1;
 
-export interface AdsSdk {
+/** An app-open request: only its orientation; the ad request itself sets no option. */
+export type AppOpenRequest = { orientation: number };
+
+/** What an SDK adapter implements; `withShowTracking` adds the rest of `AdsSdk`. */
+export interface AdsNetwork {
   loadInterstitial(adUnit: string, handlers: LoadHandlers<InterstitialAd>): void;
   /** Applies when the ad is shown later (Android only); the result is not reported. */
   setImmersiveMode(ad: InterstitialAd, enabled: boolean): void;
-  /** Always portrait (`PORTRAIT`). */
-  loadAppOpen(adUnit: string, handlers: LoadHandlers<AppOpenAd>): void;
+  loadAppOpen(adUnit: string, request: AppOpenRequest, handlers: LoadHandlers<AppOpenAd>): void;
   /** Replaces any set attached earlier; the events of a later show go to the newest set. */
   setFullScreenHandlers<A extends FullScreenAd>(ad: A, handlers: FullScreenHandlers<A>): void;
   /** Puts the ad over the whole app. An ad that is not ready, already shown or released reports failed to show. */
@@ -87,6 +90,14 @@ export interface AdsSdk {
   loadBanner(banner: Banner): void;
   /** Safe to repeat; the banner's ad view shows nothing afterwards. */
   releaseBanner(banner: Banner): void;
+}
+
+export interface AdsSdk extends AdsNetwork {
+  /**
+   * Whether one of the app's own full-screen ads is up: handed to the SDK for showing and not
+   * yet reported dismissed or failed to show (nor released).
+   */
+  isFullScreenAdUp(): boolean;
 }
 
 /** What an interstitial controller or an app-open manager is built from. */

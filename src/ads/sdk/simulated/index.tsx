@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { AdsSdk } from '../types';
+import { withShowTracking } from '../withShowTracking';
 import type { SimulatedAdsMode } from '../../../config/readSettings';
 import { createSimulatedNetwork, type SimulatedAdsControl } from './network';
 import { FullScreenAdView } from './views';
@@ -23,7 +24,7 @@ export function createSimulatedSdk(options: {
 }): SimulatedAds {
   const network = createSimulatedNetwork(options);
   return {
-    sdk: network.sdk,
+    sdk: withShowTracking(network.sdk),
     control: network.control,
     FullScreenAdHost: () => <FullScreenAdView network={network} />,
   };

@@ -6,10 +6,9 @@ import type { SimulatedAdsMode } from '../../../config/readSettings';
 import { StateStore } from '../../StateStore';
 import {
   adText,
-  PORTRAIT,
   type AdError,
   type AdFormat,
-  type AdsSdk,
+  type AdsNetwork,
   type AppOpenAd,
   type Banner,
   type FullScreenAd,
@@ -37,7 +36,7 @@ export type SimulatedRequest = {
   state: SimulatedAdState;
   /** The ad's text form, as it appears in log lines. */
   text: string;
-  /** Portrait (1) for app-open ads. */
+  /** The orientation code an app-open request asked for. */
   orientation?: number;
   immersiveMode: boolean;
   /** How many times show() was asked for this ad. */
@@ -60,7 +59,7 @@ export type SimulatedAdsControl = {
 
 /** The network as its views need it: the ads on screen, and the user's close. */
 export type SimulatedNetwork = {
-  sdk: AdsSdk;
+  sdk: AdsNetwork;
   control: SimulatedAdsControl;
   onScreen: OnScreenAds;
   /** The user closes an ad on screen (the "Close ad" button). */
@@ -92,6 +91,7 @@ class SimulatedError implements AdError {
 /** A simulated ad of any format, with everything the SDK keeps about it. */
 export class SimulatedAd {
   immersiveMode = false;
+  orientation: number | undefined;
   shows = 0;
   onScreen = false;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -206,10 +206,11 @@ export function createSimulatedNetwork({
     format: A['format'],
     adUnit: string,
     handlers: LoadHandlers<A>,
-  ): void {
+  ): SimulatedAd {
     const ad = make(format, adUnit);
     ad.loadHandlers = handlers as unknown as LoadHandlers<FullScreenAd>;
     startLoad(ad);
+    return ad;
   }
 
   function dismiss(ad: SimulatedAd): void {
@@ -220,15 +221,15 @@ export function createSimulatedNetwork({
     ad.handlers?.onDismissed(ad as unknown as FullScreenAd);
   }
 
-  const sdk: AdsSdk = {
+  const sdk: AdsNetwork = {
     loadInterstitial(adUnit, handlers) {
       loadFullScreen<InterstitialAd>('interstitial', adUnit, handlers);
     },
     setImmersiveMode(ad, enabled) {
       asSimulated(ad).immersiveMode = enabled;
     },
-    loadAppOpen(adUnit, handlers) {
-      loadFullScreen<AppOpenAd>('app-open', adUnit, handlers);
+    loadAppOpen(adUnit, request, handlers) {
+      loadFullScreen<AppOpenAd>('app-open', adUnit, handlers).orientation = request.orientation;
     },
     setFullScreenHandlers(ad, handlers) {
       asSimulated(ad).handlers = handlers as unknown as FullScreenHandlers<FullScreenAd>;
@@ -285,7 +286,7 @@ export function createSimulatedNetwork({
         unit: ad.adUnit,
         state: ad.state,
         text: ad.toString(),
-        ...(ad.format === 'app-open' ? { orientation: PORTRAIT } : {}),
+        ...(ad.orientation === undefined ? {} : { orientation: ad.orientation }),
         immersiveMode: ad.immersiveMode,
         shows: ad.shows,
       })),

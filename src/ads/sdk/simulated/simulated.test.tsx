@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createSimulatedSdk, SIMULATED_ADS_MARKER, type SimulatedAdsMode } from '.';
-import type { FullScreenAd } from '../types';
+import { PORTRAIT, type FullScreenAd } from '../types';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -37,7 +37,7 @@ describe('simulated loads', () => {
   ])('%s: nothing inside the call or before the delay, then %j', (mode, expected) => {
     const ads = recorded(mode);
     ads.sdk.loadInterstitial('unit-i', ads.loadHandlers);
-    ads.sdk.loadAppOpen('unit-o', ads.loadHandlers);
+    ads.sdk.loadAppOpen('unit-o', { orientation: PORTRAIT }, ads.loadHandlers);
     expect(ads.events).toEqual([]);
     jest.advanceTimersByTime(299);
     expect(ads.events).toEqual([]);
@@ -55,6 +55,13 @@ describe('simulated loads', () => {
       '2 interstitial',
       '1 banner',
     ]);
+  });
+
+  test('an app-open request is listed with the orientation it asked for', () => {
+    const ads = recorded('manual');
+    ads.sdk.loadAppOpen('unit-o', { orientation: PORTRAIT }, ads.loadHandlers);
+    ads.sdk.loadAppOpen('unit-o', { orientation: 2 }, ads.loadHandlers);
+    expect(ads.control.requests().map((request) => request.orientation)).toEqual([PORTRAIT, 2]);
   });
 
   test('the control answers only a load that is under way', () => {
@@ -103,10 +110,14 @@ describe('simulated shows', () => {
     const ads = recorded('fill');
     render(<ads.FullScreenAdHost />);
     let ad: FullScreenAd | undefined;
-    ads.sdk.loadAppOpen('unit-o', {
-      onLoaded: (loaded) => (ad = loaded),
-      onFailedToLoad: () => {},
-    });
+    ads.sdk.loadAppOpen(
+      'unit-o',
+      { orientation: PORTRAIT },
+      {
+        onLoaded: (loaded) => (ad = loaded),
+        onFailedToLoad: () => {},
+      },
+    );
     act(() => jest.advanceTimersByTime(300));
     ads.sdk.setFullScreenHandlers(ad!, {
       onShown: (a) => ads.events.push(`shown ${a}`),
