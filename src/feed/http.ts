@@ -6,8 +6,11 @@ export type HttpReply = {
   body: Uint8Array;
 };
 
-/** A plain GET. Rejects when no whole reply arrives (no connection, dropped mid-body...). */
-export type HttpGet = (url: string) => Promise<HttpReply>;
+/**
+ * A plain GET. Rejects when no whole reply arrives (no connection, dropped mid-body...), and
+ * with the signal's abort error once `signal` aborts, whether the reply had begun or not.
+ */
+export type HttpGet = (url: string, options?: { signal?: AbortSignal }) => Promise<HttpReply>;
 
 /**
  * The platform's `fetch`: the browser's on web, `expo/fetch` (OkHttp) on a phone, undici in Node.
@@ -17,14 +20,29 @@ export type HttpGet = (url: string) => Promise<HttpReply>;
  * - `cache: 'no-store'` keeps browsers and Node from answering from a cache; the feed keeps
  *   nothing between reads. `expo/fetch` ignores the option, so on a phone OkHttp's disk cache
  *   may still answer when the server marks a reply cacheable.
- * - No headers and no time-out of our own: a read waits as long as the client does.
+ * - No headers and no time-out of our own: a read waits as long as the client does, unless its
+ *   caller aborts it. Browsers and undici reject an aborted fetch (also during `arrayBuffer()`)
+ *   with the signal's reason, a DOMException "AbortError"; `expo/fetch` does so only once the
+ *   headers are in, and before that rejects with its own "fetch failed: Fetch request has been
+ *   canceled", and React Native's AbortController polyfill has no `reason`. So an aborted read
+ *   always rejects with `abortError(signal)`, the same on every platform.
  * - Redirects are followed by the client itself, under its own cap (20 in browsers, undici and
  *   OkHttp). We cannot lower that to five portably: `redirect: 'manual'` gives real 3xx replies
  *   only in Node; browsers turn them into opaque replies with no status and no Location, so a
  *   cap of our own would break the web app. The last reply's status and body are what count.
  */
-export const fetchGet: HttpGet = async (url) => {
-  const response = await fetch(url, { cache: 'no-store' });
-  const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, headers: response.headers, body };
+export const fetchGet: HttpGet = async (url, { signal } = {}) => {
+  try {
+    const response = await fetch(url, { cache: 'no-store', signal });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: response.headers, body };
+  } catch (error) {
+    throw signal?.aborted ? abortError(signal) : error;
+  }
 };
+
+/** The error an aborted read rejects with: the signal's reason, or an "AbortError" of our own. */
+export function abortError(signal: AbortSignal): unknown {
+  if (signal.reason !== undefined) return signal.reason;
+  return Object.assign(new Error('The read was aborted'), { name: 'AbortError' });
+}

@@ -348,3 +348,51 @@ describe('a read never throws synchronously', () => {
     await expect(threeD).rejects.toThrow(failure);
   });
 });
+
+describe('an aborted read rejects with the abort, logs nothing and frees its connection', () => {
+  const reads = [
+    ['2D', (signal: AbortSignal, log: (line: string) => void) => readTwoD(source, { log, signal })],
+    ['3D', (signal: AbortSignal) => readThreeD(source, { signal })],
+  ] as const;
+  const stalls: [string, (response: ServerResponse) => void][] = [
+    ['before the headers', () => {}],
+    [
+      'mid-body',
+      (response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        response.write('{"data": [');
+      },
+    ],
+  ];
+
+  describe.each(reads)('the %s read', (_, read) => {
+    test.each(stalls)('against a server that stalls %s', async (__, stall) => {
+      let arrived!: () => void;
+      const reached = new Promise<void>((resolve) => (arrived = resolve));
+      let closed!: Promise<void>;
+      handle = (request, response) => {
+        closed = new Promise((resolve) => request.socket.once('close', () => resolve()));
+        stall(response);
+        arrived();
+      };
+      const { log, lines } = logRecorder();
+      const controller = new AbortController();
+      const pending = read(controller.signal, log);
+      await reached;
+      controller.abort();
+      await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+      await closed;
+      expect(lines).toEqual([]);
+    });
+  });
+
+  test('also when the reply was already on its way', async () => {
+    const controller = new AbortController();
+    const get = answering(reply('{"data": []}'));
+    const { log, lines } = logRecorder();
+    const pending = readTwoD(SOURCE, { get, log, signal: controller.signal });
+    controller.abort();
+    await expect(pending).rejects.toBe(controller.signal.reason);
+    expect(lines).toEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
 import { log as appLog, type Log } from '../environment/log';
 import { decodeBody } from './charset';
-import { fetchGet, type HttpGet, type HttpReply } from './http';
+import { abortError, fetchGet, type HttpGet, type HttpReply } from './http';
 import { isJsonArray, JsonObject, kindOf, parseJson, type JsonArray, type JsonValue } from './json';
 import {
   makeThreeD,
@@ -17,7 +17,12 @@ import { valueText } from './valueText';
 /** Where to read from. `resultsServer` is scheme, host and port, e.g. "http://127.0.0.1:8642". */
 export type FeedSource = { resultsServer: string; accessCode: string };
 
-export type FeedOptions = { get?: HttpGet; log?: Log };
+export type FeedOptions = {
+  get?: HttpGet;
+  log?: Log;
+  /** Aborts the read: it rejects with the abort error and logs nothing. */
+  signal?: AbortSignal;
+};
 
 const FAILED = 'Failed to load data';
 
@@ -25,14 +30,15 @@ const FAILED = 'Failed to load data';
  * The 2D read. Logs the status of every reply as a bare number; on a status other than 200
  * logs "data---------------err-" and rejects with "Failed to load data". Every other failure
  * rejects with the error of the client, the decoder, the JSON reader or the entry check.
- * Nothing is ever thrown synchronously, and a failure delivers no records at all.
+ * Nothing is ever thrown synchronously, and a failure delivers no records at all. An aborted
+ * read logs nothing, not even a status that had already arrived: nobody takes its outcome.
  */
 export async function readTwoD(
   source: FeedSource,
   options: FeedOptions = {},
 ): Promise<readonly TwoD[]> {
-  const { get = fetchGet, log = appLog } = options;
-  const reply = await get(feedUrl(source, '/2d'));
+  const { get = fetchGet, log = appLog, signal } = options;
+  const reply = await replyOf(get, feedUrl(source, '/2d'), signal);
   log(String(reply.status));
   if (reply.status !== 200) {
     log('data---------------err-');
@@ -54,12 +60,19 @@ export async function readThreeD(
   source: FeedSource,
   options: FeedOptions = {},
 ): Promise<readonly ThreeD[]> {
-  const { get = fetchGet } = options;
-  const reply = await get(feedUrl(source, '/3d'));
+  const { get = fetchGet, signal } = options;
+  const reply = await replyOf(get, feedUrl(source, '/3d'), signal);
   if (reply.status !== 200) throw new Error(FAILED);
   return recordsOf(reply, 3, (entry) =>
     makeThreeD({ date: textAt(entry, 0), number: repairThreeDNumber(textAt(entry, 2)) }),
   );
+}
+
+/** The reply, unless the read was aborted meanwhile (also by a `get` that had not noticed). */
+async function replyOf(get: HttpGet, url: string, signal?: AbortSignal): Promise<HttpReply> {
+  const reply = await get(url, { signal });
+  if (signal?.aborted) throw abortError(signal);
+  return reply;
 }
 
 function feedUrl(source: FeedSource, path: string): string {

@@ -41,6 +41,8 @@ describe('3D results screen', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(cards()).toEqual([]);
     expect(strip()).not.toBeVisible();
+    // A read whose screen is still there is never aborted.
+    expect(app.results.aborted('/3d')).toBe(0);
     await app.results.release('/3d', THREE_D);
     expect(cards()).toEqual([
       ['Date', '2026-12-16', '3D', '045'],
@@ -85,14 +87,19 @@ describe('3D results screen', () => {
     expect(banners(app).map((b) => b.state)).toEqual(['loading', 'released', 'loading']);
   });
 
-  test('leaving before the read returns releases the banner and ignores the reply', async () => {
+  test('leaving before the read returns releases the banner and aborts the read', async () => {
     const app = await openHome(new FakeResults().hold('/3d'));
+    const before = app.lines.length;
     open3D();
+    const errors = jest.spyOn(console, 'error');
     pressBack();
     expect(banners(app).at(-1)?.state).toBe('released');
-    const errors = jest.spyOn(console, 'error');
-    await app.results.release('/3d', THREE_D);
+    expect(app.results.aborted('/3d')).toBe(1);
+    await flush();
     expect(errors).not.toHaveBeenCalled();
     expect(cards()).toEqual([]);
+    expect(app.lines.slice(before)).toEqual([
+      'Warning: attempt to show interstitial before loaded.',
+    ]);
   });
 });

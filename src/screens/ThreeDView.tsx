@@ -21,7 +21,10 @@ export function ThreeDView() {
     return () => bannerAd.release();
   }, [bannerAd]);
 
-  const readData = useCallback(() => readThreeD(feed3D, { get, log }), [feed3D, get, log]);
+  const readData = useCallback(
+    (signal: AbortSignal) => readThreeD(feed3D, { get, log, signal }),
+    [feed3D, get, log],
+  );
   const { delivered: records } = useOutcome(0, readData);
 
   return (

@@ -167,3 +167,39 @@ describe('"2D History"', () => {
     expect(app.results.count('/2d')).toBe(1);
   });
 });
+
+describe('a read whose panel is gone', () => {
+  /** The 2D read's own lines: statuses and its error line. */
+  const readLines = (lines: string[]) =>
+    lines.filter((line) => /^\d+$/.test(line) || line === 'data---------------err-');
+
+  test('is aborted when the panel is removed, logging nothing and leaving no timer', () => {
+    const app = renderWithEnvironment(<StartingScreen />, new FakeResults().hold('/2d'));
+    advance(800);
+    app.unmount();
+    expect(app.results.aborted('/2d')).toBe(1);
+    expect(timersAfterRemoval()).toBe(0);
+    expect(readLines(app.lines)).toEqual([]);
+  });
+
+  test("reload aborts the old panel's read; the new panel's read shows its records", async () => {
+    const app = renderWithEnvironment(<StartingScreen />, new FakeResults().hold('/2d'));
+    advance(800);
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    advance(800);
+    expect(app.results.count('/2d')).toBe(2);
+    expect(app.results.aborted('/2d')).toBe(1);
+    await app.results.release('/2d', [FIRST, SECOND]);
+    expect(screen.getByTestId('big-number')).toHaveTextContent('58');
+    expect(readLines(app.lines)).toEqual(['200']);
+  });
+
+  test('is kept while the panel stays, however long it waits', async () => {
+    const app = renderWithEnvironment(<StartingScreen />, new FakeResults().hold('/2d'));
+    advance(800);
+    advance(60_000);
+    expect(app.results.aborted('/2d')).toBe(0);
+    await app.results.release('/2d', [FIRST, SECOND]);
+    expect(screen.getByTestId('big-number')).toHaveTextContent('58');
+  });
+});

@@ -44,7 +44,10 @@ export function TowResult() {
     return () => bannerAd.release();
   }, [bannerAd, appOpenAdManager, interstitial]);
 
-  const readData = useCallback(() => readTwoD(feed2D, { get, log }), [feed2D, get, log]);
+  const readData = useCallback(
+    (signal: AbortSignal) => readTwoD(feed2D, { get, log, signal }),
+    [feed2D, get, log],
+  );
   const { delivered: records, shown } = useOutcome(0, readData);
 
   const openHistory = () => {

@@ -14,11 +14,11 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-type Read = ReturnType<typeof deferred<string>>;
+type Read = ReturnType<typeof deferred<string>> & { signal: AbortSignal };
 
 function Probe({ rebuild, reads }: { rebuild: number; reads: Read[] }) {
-  const view = useOutcome(rebuild, () => {
-    const read = deferred<string>();
+  const view = useOutcome(rebuild, (signal) => {
+    const read = { ...deferred<string>(), signal };
     reads.push(read);
     return read.promise;
   });
@@ -86,5 +86,25 @@ describe('useOutcome', () => {
     await act(async () => reads[0].resolve('late'));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('aborting reads', () => {
+  const aborted = (reads: Read[]) => reads.map((read) => read.signal.aborted);
+
+  test('a rebuild aborts nothing: the screen is still there', () => {
+    const { reads, rebuild } = setup();
+    rebuild(1);
+    rebuild(2);
+    expect(aborted(reads)).toEqual([false, false, false]);
+  });
+
+  test('removal aborts every pending read, superseded ones too, and no settled one', async () => {
+    const { reads, rebuild, unmount } = setup();
+    rebuild(1);
+    rebuild(2);
+    await act(async () => reads[1].resolve('b'));
+    unmount();
+    expect(aborted(reads)).toEqual([true, false, true]);
   });
 });

@@ -21,8 +21,19 @@ type ViewState<T> = OutcomeView<T> & { rebuild: unknown };
  * outcome is carried over until the newer read settles; a read that settles after a newer one
  * was started, or after the screen was removed, is ignored. A failure only clears `outcome`:
  * the screens neither show nor log it, and what was delivered before stays.
+ *
+ * Each read gets its own abort signal, aborted when the screen is removed: nobody will take its
+ * outcome, and a read that never completes would otherwise hold one of the browser's six
+ * connections to the results server until the page is reloaded. A rebuild aborts nothing: the
+ * screen is still there, and a read is never cancelled for a newer one (the older one may be
+ * the one that answers, and the reads share nothing). A superseded read that is still pending
+ * is aborted with the rest when the screen goes. An aborted read is ignored like any other late
+ * one, so it is neither shown nor logged as a failure.
  */
-export function useOutcome<T>(rebuild: unknown, read: () => Promise<T>): OutcomeView<T> {
+export function useOutcome<T>(
+  rebuild: unknown,
+  read: (signal: AbortSignal) => Promise<T>,
+): OutcomeView<T> {
   const [view, setView] = useState<ViewState<T>>(() => ({
     rebuild,
     outcome: null,
@@ -37,15 +48,29 @@ export function useOutcome<T>(rebuild: unknown, read: () => Promise<T>): Outcome
     setView(current);
   }
 
+  // Reads still pending, of this rebuild and of older ones.
+  const [pending] = useState(() => new Set<AbortController>());
+
+  // Removal only: this cleanup runs when the screen unmounts, never on a rebuild.
+  useEffect(
+    () => () => {
+      pending.forEach((controller) => controller.abort());
+      pending.clear();
+    },
+    [pending],
+  );
+
   useEffect(() => {
     let live = true;
-    read().then(
-      (value) => {
-        if (live) setView((s) => ({ ...s, outcome: value, delivered: value, shown: value }));
-      },
-      () => {
-        if (live) setView((s) => ({ ...s, outcome: null }));
-      },
+    const controller = new AbortController();
+    pending.add(controller);
+    const settle = (next: (s: ViewState<T>) => ViewState<T>) => {
+      pending.delete(controller);
+      if (live) setView(next);
+    };
+    read(controller.signal).then(
+      (value) => settle((s) => ({ ...s, outcome: value, delivered: value, shown: value })),
+      () => settle((s) => ({ ...s, outcome: null })),
     );
     return () => {
       live = false;
