@@ -32,7 +32,7 @@ export default defineConfig<Options>({
   projects: [
     {
       name: 'manual',
-      testMatch: ['screens.spec.ts', 'ads.spec.ts'],
+      testMatch: ['screens.spec.ts', 'ads.spec.ts', 'consent.spec.ts'],
       use: { adsMode: 'manual', baseURL: appUrl('manual') },
     },
     {
@@ -41,5 +41,11 @@ export default defineConfig<Options>({
       use: { adsMode: 'nofill', baseURL: appUrl('nofill') },
     },
     { name: 'fill', testMatch: 'fill.spec.ts', use: { adsMode: 'fill', baseURL: appUrl('fill') } },
+    {
+      // Its own project: it holds reads open against a stalling server of its own.
+      name: 'stalled',
+      testMatch: 'stalled.spec.ts',
+      use: { adsMode: 'manual', baseURL: appUrl('manual') },
+    },
   ],
 });

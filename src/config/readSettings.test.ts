@@ -42,7 +42,10 @@ describe('readSettings', () => {
       bannerAdUnit: 'ca-app-pub-3940256099942544/6300978111',
       appOpenAdUnit: 'ca-app-pub-3940256099942544/9257395921',
       simulatedAds: 'fill',
+      adsConsent: true,
+      simulatedConsent: 'not-required',
     });
+    expect(ios.adsConsent).toBe(true);
     expect(ios.bannerAdUnit).toBe('ca-app-pub-3940256099942544/2934735716');
     expect(ios.homeInterstitialAdUnit).toBe('ca-app-pub-3940256099942544/4411468910');
   });
@@ -55,6 +58,8 @@ describe('readSettings', () => {
         EXPO_PUBLIC_ACCESS_CODE_3D: '',
         EXPO_PUBLIC_PANEL_INTERSTITIAL_AD_UNIT: 'unit/panel',
         EXPO_PUBLIC_SIMULATED_ADS: 'manual',
+        EXPO_PUBLIC_ADS_CONSENT: 'off',
+        EXPO_PUBLIC_SIMULATED_CONSENT: 'failing',
       },
       'android',
     );
@@ -65,12 +70,18 @@ describe('readSettings', () => {
       panelInterstitialAdUnit: 'unit/panel',
       homeInterstitialAdUnit: 'ca-app-pub-3940256099942544/1033173712',
       simulatedAds: 'manual',
+      adsConsent: false,
+      simulatedConsent: 'failing',
     });
   });
 
-  test('refuses an unknown simulated ads mode', () => {
-    expect(() => readSettings({ EXPO_PUBLIC_SIMULATED_ADS: 'always' }, 'web')).toThrow(
-      'Expected EXPO_PUBLIC_SIMULATED_ADS to be one of fill, nofill, manual but got "always"',
+  test.each([
+    ['EXPO_PUBLIC_SIMULATED_ADS', 'always', 'fill, nofill, manual'],
+    ['EXPO_PUBLIC_ADS_CONSENT', 'yes', 'on, off'],
+    ['EXPO_PUBLIC_SIMULATED_CONSENT', 'maybe', 'not-required, required, failing'],
+  ])('refuses an unknown %s', (name, value, allowed) => {
+    expect(() => readSettings({ [name]: value }, 'web')).toThrow(
+      `Expected ${name} to be one of ${allowed} but got "${value}"`,
     );
   });
 });

@@ -9,6 +9,8 @@
 
 export type AppPlatform = 'android' | 'ios' | 'web';
 export type SimulatedAdsMode = 'fill' | 'nofill' | 'manual';
+/** What the simulated consent step does: answers at once, shows its form, or fails. */
+export type SimulatedConsentMode = 'not-required' | 'required' | 'failing';
 
 export type Settings = {
   /** Scheme, host and port of the results server, e.g. "http://127.0.0.1:8642" (no trailing slash). */
@@ -27,6 +29,13 @@ export type Settings = {
   appOpenAdUnit: string;
   /** Behaviour of the simulated ads used on the web, in development and in tests. */
   simulatedAds: SimulatedAdsMode;
+  /**
+   * Whether the ads layer gathers consent for personalised ads (Google's consent platform, as
+   * publishers serving the EEA and the UK need) before the first ad request of a run.
+   */
+  adsConsent: boolean;
+  /** The simulated consent step's behaviour (web build, development and tests). */
+  simulatedConsent: SimulatedConsentMode;
 };
 
 /** The EXPO_PUBLIC_* variables the settings are read from. */
@@ -39,6 +48,8 @@ export type SettingsEnv = {
   EXPO_PUBLIC_PANEL_INTERSTITIAL_AD_UNIT?: string;
   EXPO_PUBLIC_APP_OPEN_AD_UNIT?: string;
   EXPO_PUBLIC_SIMULATED_ADS?: string;
+  EXPO_PUBLIC_ADS_CONSENT?: string;
+  EXPO_PUBLIC_SIMULATED_CONSENT?: string;
 };
 
 /** The bundled development results server (`npm run server`) and its access codes. */
@@ -66,6 +77,27 @@ const TEST_AD_UNITS = {
 } as const;
 
 const SIMULATED_ADS_MODES: readonly SimulatedAdsMode[] = ['fill', 'nofill', 'manual'];
+const SIMULATED_CONSENT_MODES: readonly SimulatedConsentMode[] = [
+  'not-required',
+  'required',
+  'failing',
+];
+
+/** An unset or empty variable gives the default; anything else must be one of `allowed`. */
+function oneOf<T extends string>(
+  name: string,
+  value: string | undefined,
+  allowed: readonly T[],
+  fallback: T,
+): T {
+  const given = nonEmpty(value) ?? fallback;
+  if (!allowed.includes(given as T)) {
+    throw new Error(
+      `Expected ${name} to be one of ${allowed.join(', ')} but got ${JSON.stringify(given)}`,
+    );
+  }
+  return given as T;
+}
 
 /**
  * Checks a results server address and returns it without a trailing slash.
@@ -100,12 +132,6 @@ export function nonEmpty(value: string | undefined): string | undefined {
 export function readSettings(env: SettingsEnv, platform: AppPlatform): Settings {
   // The web build only ever runs simulated ads; its unit names just label them.
   const units = TEST_AD_UNITS[platform === 'ios' ? 'ios' : 'android'];
-  const simulatedAds = nonEmpty(env.EXPO_PUBLIC_SIMULATED_ADS) ?? 'fill';
-  if (!SIMULATED_ADS_MODES.includes(simulatedAds as SimulatedAdsMode)) {
-    throw new Error(
-      `Expected EXPO_PUBLIC_SIMULATED_ADS to be one of ${SIMULATED_ADS_MODES.join(', ')} but got ${JSON.stringify(simulatedAds)}`,
-    );
-  }
   return {
     resultsServer: checkResultsServer(
       nonEmpty(env.EXPO_PUBLIC_RESULTS_SERVER) ?? DEV_RESULTS_SERVER,
@@ -118,7 +144,20 @@ export function readSettings(env: SettingsEnv, platform: AppPlatform): Settings 
     panelInterstitialAdUnit:
       nonEmpty(env.EXPO_PUBLIC_PANEL_INTERSTITIAL_AD_UNIT) ?? units.interstitial,
     appOpenAdUnit: nonEmpty(env.EXPO_PUBLIC_APP_OPEN_AD_UNIT) ?? units.appOpen,
-    simulatedAds: simulatedAds as SimulatedAdsMode,
+    simulatedAds: oneOf(
+      'EXPO_PUBLIC_SIMULATED_ADS',
+      env.EXPO_PUBLIC_SIMULATED_ADS,
+      SIMULATED_ADS_MODES,
+      'fill',
+    ),
+    adsConsent:
+      oneOf('EXPO_PUBLIC_ADS_CONSENT', env.EXPO_PUBLIC_ADS_CONSENT, ['on', 'off'], 'on') === 'on',
+    simulatedConsent: oneOf(
+      'EXPO_PUBLIC_SIMULATED_CONSENT',
+      env.EXPO_PUBLIC_SIMULATED_CONSENT,
+      SIMULATED_CONSENT_MODES,
+      'not-required',
+    ),
   };
 }
 

@@ -2,8 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppOpenAdManager } from '../AppOpenAdManager';
 import { BannerAdSlot, BannerStrip } from '../BannerAdSlot';
-import { AdEventType, bannerEvents, createdAds } from './__fixtures__/fakeGoogleMobileAds';
-import { sdk } from './index.native';
+import {
+  AdEventType,
+  bannerEvents,
+  consentPlatform,
+  createdAds,
+} from './__fixtures__/fakeGoogleMobileAds';
+import { createNativeSdk } from './index.native';
 import { PORTRAIT, type FullScreenAd } from './types';
 
 jest.mock('react-native-google-mobile-ads', () =>
@@ -28,6 +33,8 @@ const SHOW_ERROR = {
 type Step = ['emit', AdEventType, unknown?] | 'immersive' | 'show' | 'release';
 
 const LOADED: Step = ['emit', AdEventType.LOADED];
+// The adapter itself; the consent step in front of it has tests of its own below.
+const sdk = createNativeSdk({ consent: false });
 const flush = () => act(async () => {});
 
 beforeEach(() => {
@@ -174,16 +181,9 @@ describe('native full-screen ads', () => {
 
 describe('app-open ads over the native adapter', () => {
   // A fresh adapter each time: what it knows of the ads up must not come from another test.
-  let sdk: typeof import('./index.native').sdk;
-  let createdAds: typeof import('./__fixtures__/fakeGoogleMobileAds').createdAds;
+  let sdk: ReturnType<typeof createNativeSdk>;
   beforeEach(() => {
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      ({ sdk } = require('./index.native'));
-      // The library as the adapter sees it: the stand-in, in this test's module registry.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      ({ createdAds } = require('react-native-google-mobile-ads'));
-    });
+    sdk = createNativeSdk({ consent: false });
   });
 
   test('a second show before the first is reported is refused here, so the next ad still loads', async () => {
@@ -222,6 +222,84 @@ describe('app-open ads over the native adapter', () => {
     await flush();
     expect(sdk.isFullScreenAdUp()).toBe(false);
     expect(ad.destroys).toBe(1);
+  });
+});
+
+describe('consent before the first request of a run', () => {
+  const allowed = () => Promise.resolve({ canRequestAds: true });
+  const notAllowed = () => Promise.resolve({ canRequestAds: false });
+  const failing = () => Promise.reject(new Error('Consent info update failed: no network'));
+  const NPA = { requestNonPersonalizedAdsOnly: true };
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['no form needed, or a form answered: requests as they are', allowed, allowed, {}, []],
+    ['the platform does not allow ads: nothing is requested', notAllowed, allowed, null, []],
+    [
+      'the step fails after an earlier consent: requests as they are',
+      failing,
+      allowed,
+      {},
+      ['Ad consent failed: Consent info update failed: no network'],
+    ],
+    [
+      'the step fails and consent is missing: non-personalised requests',
+      failing,
+      notAllowed,
+      NPA,
+      ['Ad consent failed: Consent info update failed: no network'],
+    ],
+  ])('%s', async (_name, gather, current, requestOptions, expectedLines) => {
+    consentPlatform.gather = gather;
+    consentPlatform.current = current;
+    consentPlatform.calls.length = 0;
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    const events: string[] = [];
+    const gated = createNativeSdk({ consent: true });
+    const slot = new BannerAdSlot({ sdk: gated, adUnit: 'unit-b' });
+    render(<BannerStrip slot={slot} visible />);
+    act(() => slot.load());
+    gated.loadInterstitial('unit-i', {
+      onLoaded: () => events.push('loaded'),
+      onFailedToLoad: (error) => events.push(`failed to load: ${error}`),
+    });
+    gated.loadAppOpen(
+      'unit-o',
+      { orientation: PORTRAIT },
+      {
+        onLoaded: () => events.push('loaded'),
+        onFailedToLoad: (error) => events.push(`failed to load: ${error}`),
+      },
+    );
+    // Nothing leaves before the consent step has answered.
+    expect(createdAds).toHaveLength(0);
+    expect(bannerEvents).toEqual([]);
+    await flush();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(consentPlatform.calls[0]).toBe('gatherConsent');
+    expect(consentPlatform.calls.filter((call) => call === 'gatherConsent')).toHaveLength(1);
+    if (requestOptions === null) {
+      expect(createdAds).toHaveLength(0);
+      expect(bannerEvents).toEqual([]);
+      expect(events).toEqual([
+        'failed to load: consent-required: The consent platform does not allow ad requests',
+        'failed to load: consent-required: The consent platform does not allow ad requests',
+      ]);
+    } else {
+      expect(createdAds.map((ad) => [ad.className, ad.requestOptions, ad.loads])).toEqual([
+        ['InterstitialAd', requestOptions, 1],
+        ['AppOpenAd', requestOptions, 1],
+      ]);
+      expect(bannerEvents).toEqual([
+        `request ${JSON.stringify({ unitId: 'unit-b', size: 'BANNER', requestOptions })}`,
+      ]);
+    }
+    expect(lines).toEqual(expectedLines);
+    // Later requests go straight out, with no second consent step.
+    gated.loadInterstitial('unit-i', { onLoaded: () => {}, onFailedToLoad: () => {} });
+    expect(createdAds).toHaveLength(requestOptions === null ? 0 : 3);
+    expect(consentPlatform.calls.filter((call) => call === 'gatherConsent')).toHaveLength(1);
   });
 });
 

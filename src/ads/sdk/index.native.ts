@@ -1,17 +1,24 @@
-import { createElement, type ReactElement } from 'react';
+import { createElement, type ReactElement, useSyncExternalStore } from 'react';
 import {
   AdEventType,
+  AdsConsent,
   AppOpenAd as GmaAppOpenAd,
   BannerAd,
   BannerAdSize,
   InterstitialAd as GmaInterstitialAd,
   type AdShowOptions,
+  type RequestOptions,
 } from 'react-native-google-mobile-ads';
+
+import { settings } from '../../config/settings';
+import { log } from '../../environment/log';
+import { StateStore } from '../StateStore';
 
 import {
   adText,
   type AdError,
   type AdsNetwork,
+  type AdsSdk,
   type AppOpenAd,
   type AppOpenRequest,
   type Banner,
@@ -20,6 +27,7 @@ import {
   type InterstitialAd,
   type LoadHandlers,
 } from './types';
+import { withConsent, type ConsentPlatform } from './withConsent';
 import { withShowTracking } from './withShowTracking';
 
 /** What we use of the library's full-screen ad objects (both formats share it). */
@@ -33,7 +41,8 @@ type LibraryAd = {
 type LibraryError = { reason?: string; code?: string; message?: string; phase?: 'load' | 'show' };
 
 // Stable across renders, so the banner view never sees a changed request.
-const EMPTY_REQUEST = {};
+const EMPTY_REQUEST: RequestOptions = {};
+const NON_PERSONALISED: RequestOptions = { requestNonPersonalizedAdsOnly: true };
 
 let serial = 0;
 
@@ -113,12 +122,28 @@ function loadFullScreen(
   library.load();
 }
 
+type BannerState = 'created' | 'requested' | 'released';
+
 class NativeBanner implements Banner {
   readonly format = 'banner' as const;
   readonly id = ++serial;
-  state: 'created' | 'requested' | 'released' = 'created';
+  /** The request its view sends, fixed when the banner is requested. */
+  requestOptions = EMPTY_REQUEST;
+  private readonly store = new StateStore<BannerState>('created');
 
   constructor(readonly adUnit: string) {}
+
+  get state(): BannerState {
+    return this.store.get();
+  }
+
+  set state(state: BannerState) {
+    this.store.set(state);
+  }
+
+  subscribe = this.store.subscribe;
+
+  getState = this.store.get;
 
   toString(): string {
     return adText(this.format, this.id, this.adUnit);
@@ -132,58 +157,79 @@ function asNativeBanner(banner: Banner): NativeBanner {
   return banner;
 }
 
-const network: AdsNetwork = {
-  loadInterstitial(adUnit, handlers) {
-    loadFullScreen(
-      'interstitial',
-      adUnit,
-      GmaInterstitialAd.createForAdRequest(adUnit, EMPTY_REQUEST),
-      handlers as unknown as LoadHandlers<FullScreenAd>,
-    );
-  },
-  setImmersiveMode(ad: InterstitialAd, enabled) {
-    asNative(ad).immersiveMode = enabled;
-  },
-  // The library's app-open request takes no orientation: the app is locked to portrait, the only
-  // orientation we ask for.
-  loadAppOpen(adUnit, _request: AppOpenRequest, handlers: LoadHandlers<AppOpenAd>) {
-    loadFullScreen(
-      'app-open',
-      adUnit,
-      GmaAppOpenAd.createForAdRequest(adUnit, EMPTY_REQUEST),
-      handlers as unknown as LoadHandlers<FullScreenAd>,
-    );
-  },
-  setFullScreenHandlers(ad, handlers) {
-    asNative(ad).handlers = handlers as unknown as FullScreenHandlers<FullScreenAd>;
-  },
-  show(shown) {
-    const ad = asNative(shown);
-    const options = ad.immersiveMode ? { immersiveModeEnabled: true } : undefined;
-    // show() throws at once for a destroyed ad and rejects when not loaded or already shown;
-    // either way it is a failed show, reported later like every other event.
-    new Promise<void>((resolve) => resolve(ad.library.show(options))).catch((error: unknown) =>
-      ad.handlers?.onFailedToShow(shown, adError(error)),
-    );
-  },
-  release(ad) {
-    asNative(ad).release();
-  },
-  createBanner(adUnit) {
-    return new NativeBanner(adUnit);
-  },
-  // The library's BannerAd sends its request when it mounts and is released when it unmounts,
-  // so these only open and close the window in which `BannerAdView` may mount it.
-  loadBanner(banner) {
-    const native = asNativeBanner(banner);
-    if (native.state === 'created') native.state = 'requested';
-  },
-  releaseBanner(banner) {
-    asNativeBanner(banner).state = 'released';
-  },
+/** The library behind our interface. */
+function createNetwork(): AdsNetwork {
+  let requestOptions = EMPTY_REQUEST;
+  return {
+    loadInterstitial(adUnit, handlers) {
+      loadFullScreen(
+        'interstitial',
+        adUnit,
+        GmaInterstitialAd.createForAdRequest(adUnit, requestOptions),
+        handlers as unknown as LoadHandlers<FullScreenAd>,
+      );
+    },
+    setImmersiveMode(ad: InterstitialAd, enabled) {
+      asNative(ad).immersiveMode = enabled;
+    },
+    // The library's app-open request takes no orientation: the app is locked to portrait, the only
+    // orientation we ask for.
+    loadAppOpen(adUnit, _request: AppOpenRequest, handlers: LoadHandlers<AppOpenAd>) {
+      loadFullScreen(
+        'app-open',
+        adUnit,
+        GmaAppOpenAd.createForAdRequest(adUnit, requestOptions),
+        handlers as unknown as LoadHandlers<FullScreenAd>,
+      );
+    },
+    setFullScreenHandlers(ad, handlers) {
+      asNative(ad).handlers = handlers as unknown as FullScreenHandlers<FullScreenAd>;
+    },
+    show(shown) {
+      const ad = asNative(shown);
+      const options = ad.immersiveMode ? { immersiveModeEnabled: true } : undefined;
+      // show() throws at once for a destroyed ad and rejects when not loaded or already shown;
+      // either way it is a failed show, reported later like every other event.
+      new Promise<void>((resolve) => resolve(ad.library.show(options))).catch((error: unknown) =>
+        ad.handlers?.onFailedToShow(shown, adError(error)),
+      );
+    },
+    release(ad) {
+      asNative(ad).release();
+    },
+    createBanner(adUnit) {
+      return new NativeBanner(adUnit);
+    },
+    // The library's BannerAd sends its request when it mounts and is released when it unmounts,
+    // so these only open and close the window in which `BannerAdView` may mount it.
+    loadBanner(banner) {
+      const native = asNativeBanner(banner);
+      if (native.state !== 'created') return;
+      native.requestOptions = requestOptions;
+      native.state = 'requested';
+    },
+    releaseBanner(banner) {
+      asNativeBanner(banner).state = 'released';
+    },
+    useNonPersonalisedAdsOnly() {
+      requestOptions = NON_PERSONALISED;
+    },
+  };
+}
+
+/** Google's User Messaging Platform, as the library wraps it. */
+const userMessagingPlatform: ConsentPlatform = {
+  gather: () => AdsConsent.gatherConsent(),
+  current: () => AdsConsent.getConsentInfo(),
 };
 
-export const sdk = withShowTracking(network);
+/** The real SDK; `consent` puts Google's consent step before the run's first request. */
+export function createNativeSdk({ consent }: { consent: boolean }): AdsSdk {
+  const network = createNetwork();
+  return withShowTracking(consent ? withConsent(network, userMessagingPlatform, log) : network);
+}
+
+export const sdk = createNativeSdk({ consent: settings.adsConsent });
 
 /**
  * The library's banner view for a requested, unreleased banner. Mounting it is the request, so
@@ -191,11 +237,13 @@ export const sdk = withShowTracking(network);
  */
 export function BannerAdView({ banner }: { banner: Banner }): ReactElement | null {
   const native = asNativeBanner(banner);
-  if (native.state !== 'requested') return null;
+  // The consent step may hold the request back after the strip has mounted this view.
+  const state = useSyncExternalStore(native.subscribe, native.getState);
+  if (state !== 'requested') return null;
   return createElement(BannerAd, {
     unitId: native.adUnit,
     size: BannerAdSize.BANNER,
-    requestOptions: EMPTY_REQUEST,
+    requestOptions: native.requestOptions,
   });
 }
 

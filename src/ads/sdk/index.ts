@@ -1,7 +1,7 @@
 // The web build has no ad SDK, and development and tests need ads that answer on command, so
 // this twin simulates the network; `index.native.ts` is the real SDK on the phone.
 import { settings } from '../../config/settings';
-import { createSimulatedSdk } from './simulated';
+import { createSimulatedSdk, type SimulatedConsentMode } from './simulated';
 
 export { BannerAdView, createSimulatedSdk, SIMULATED_ADS_MARKER } from './simulated';
 export type {
@@ -9,10 +9,25 @@ export type {
   SimulatedAdsControl,
   SimulatedAdsMode,
   SimulatedAdState,
+  SimulatedConsentMode,
+  SimulatedConsentState,
   SimulatedRequest,
 } from './simulated';
 
-const simulated = createSimulatedSdk({ mode: settings.simulatedAds });
+declare global {
+  /**
+   * Set before the app loads (a browser test's init script), the simulated consent step's
+   * mode for this page, so one build serves every consent case.
+   */
+  var __numoraSimulatedConsent: SimulatedConsentMode | undefined;
+}
+
+const simulated = createSimulatedSdk({
+  mode: settings.simulatedAds,
+  consent: settings.adsConsent
+    ? (globalThis.__numoraSimulatedConsent ?? settings.simulatedConsent)
+    : undefined,
+});
 
 export const sdk = simulated.sdk;
 export const FullScreenAdHost = simulated.FullScreenAdHost;

@@ -90,6 +90,8 @@ export interface AdsNetwork {
   loadBanner(banner: Banner): void;
   /** Safe to repeat; the banner's ad view shows nothing afterwards. */
   releaseBanner(banner: Banner): void;
+  /** From now on every request asks for non-personalised ads only. */
+  useNonPersonalisedAdsOnly(): void;
 }
 
 export interface AdsSdk extends AdsNetwork {

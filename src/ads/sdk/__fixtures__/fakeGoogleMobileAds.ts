@@ -131,3 +131,26 @@ export function BannerAd(props: Record<string, unknown>) {
   }, []);
   return createElement(View, { testID: 'library-banner' });
 }
+
+type ConsentInfo = { canRequestAds: boolean };
+
+/**
+ * Google's consent platform as the test sets it up: what gathering consent (updating the
+ * information, showing the form when required) and reading the current information give.
+ */
+export const consentPlatform = {
+  gather: (): Promise<ConsentInfo> => Promise.resolve({ canRequestAds: true }),
+  current: (): Promise<ConsentInfo> => Promise.resolve({ canRequestAds: true }),
+  calls: [] as string[],
+};
+
+export const AdsConsent = {
+  gatherConsent(): Promise<ConsentInfo> {
+    consentPlatform.calls.push('gatherConsent');
+    return consentPlatform.gather();
+  },
+  getConsentInfo(): Promise<ConsentInfo> {
+    consentPlatform.calls.push('getConsentInfo');
+    return consentPlatform.current();
+  },
+};

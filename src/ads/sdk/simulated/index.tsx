@@ -1,13 +1,17 @@
 import type { ReactElement } from 'react';
 
+import type { SimulatedAdsMode, SimulatedConsentMode } from '../../../config/readSettings';
+import { log as appLog, type Log } from '../../../environment/log';
 import type { AdsSdk } from '../types';
+import { withConsent } from '../withConsent';
 import { withShowTracking } from '../withShowTracking';
-import type { SimulatedAdsMode } from '../../../config/readSettings';
+import { createSimulatedConsent, type SimulatedConsentControl } from './consent';
 import { createSimulatedNetwork, type SimulatedAdsControl } from './network';
-import { FullScreenAdView } from './views';
+import { ConsentFormView, FullScreenAdView } from './views';
 
 export { SIMULATED_ADS_MARKER } from './network';
-export type { SimulatedAdsMode } from '../../../config/readSettings';
+export type { SimulatedAdsMode, SimulatedConsentMode } from '../../../config/readSettings';
+export type { SimulatedConsentState } from './consent';
 export type { SimulatedAdsControl, SimulatedAdState, SimulatedRequest } from './network';
 export { BannerAdView } from './views';
 
@@ -17,15 +21,41 @@ export type SimulatedAds = {
   FullScreenAdHost: () => ReactElement | null;
 };
 
-/** A simulated network with its full-screen host, ready to stand in for the real SDK. */
-export function createSimulatedSdk(options: {
+/** Without a consent step, every question about it has one answer. */
+const NO_CONSENT_STEP: SimulatedConsentControl = {
+  consent: () => 'not-asked',
+  answerConsent: () => {
+    throw new Error('Expected a consent step but this simulated SDK has none');
+  },
+};
+
+/**
+ * A simulated network with its full-screen host, ready to stand in for the real SDK. With
+ * `consent`, a simulated consent step comes before the first request, as on the phone.
+ */
+export function createSimulatedSdk({
+  mode,
+  delayMs,
+  consent,
+  log = appLog,
+}: {
   mode: SimulatedAdsMode;
   delayMs?: number;
+  consent?: SimulatedConsentMode;
+  log?: Log;
 }): SimulatedAds {
-  const network = createSimulatedNetwork(options);
+  const network = createSimulatedNetwork({ mode, delayMs });
+  const consentStep = consent === undefined ? undefined : createSimulatedConsent(consent);
+  const gated =
+    consentStep === undefined ? network.sdk : withConsent(network.sdk, consentStep.platform, log);
   return {
-    sdk: withShowTracking(network.sdk),
-    control: network.control,
-    FullScreenAdHost: () => <FullScreenAdView network={network} />,
+    sdk: withShowTracking(gated),
+    control: { ...network.control, ...(consentStep?.control ?? NO_CONSENT_STEP) },
+    FullScreenAdHost: () => (
+      <>
+        <FullScreenAdView network={network} />
+        {consentStep && <ConsentFormView consent={consentStep} />}
+      </>
+    ),
   };
 }

@@ -3,6 +3,7 @@
  * control that tests answer them with. No React here: `views.tsx` draws what is on screen.
  */
 import type { SimulatedAdsMode } from '../../../config/readSettings';
+import type { SimulatedConsentControl } from './consent';
 import { StateStore } from '../../StateStore';
 import {
   adText,
@@ -39,6 +40,8 @@ export type SimulatedRequest = {
   /** The orientation code an app-open request asked for. */
   orientation?: number;
   immersiveMode: boolean;
+  /** The request asked for non-personalised ads only (consent could not be gathered). */
+  nonPersonalised: boolean;
   /** How many times show() was asked for this ad. */
   shows: number;
 };
@@ -47,7 +50,7 @@ export type SimulatedRequest = {
  * Drives the simulated network from tests. Each call is the network's answer, so its event is
  * delivered during the call; a wrong state throws.
  */
-export type SimulatedAdsControl = {
+export type SimulatedNetworkControl = {
   mode: SimulatedAdsMode;
   requests(): SimulatedRequest[];
   completeLoad(id: number): void;
@@ -60,11 +63,14 @@ export type SimulatedAdsControl = {
 /** The network as its views need it: the ads on screen, and the user's close. */
 export type SimulatedNetwork = {
   sdk: AdsNetwork;
-  control: SimulatedAdsControl;
+  control: SimulatedNetworkControl;
   onScreen: OnScreenAds;
   /** The user closes an ad on screen (the "Close ad" button). */
   close(ad: SimulatedAd): void;
 };
+
+/** The network's control and the consent step's, as tests and the browser see them. */
+export type SimulatedAdsControl = SimulatedNetworkControl & SimulatedConsentControl;
 
 declare global {
   /** The default simulated SDK's control, for browser tests. */
@@ -91,6 +97,7 @@ class SimulatedError implements AdError {
 /** A simulated ad of any format, with everything the SDK keeps about it. */
 export class SimulatedAd {
   immersiveMode = false;
+  nonPersonalised = false;
   orientation: number | undefined;
   shows = 0;
   onScreen = false;
@@ -165,6 +172,7 @@ export function createSimulatedNetwork({
   const requested: SimulatedAd[] = [];
   const screen = new OnScreenAds();
   let serial = 0;
+  let nonPersonalised = false;
 
   function make(format: AdFormat, adUnit: string): SimulatedAd {
     serial += 1;
@@ -197,6 +205,7 @@ export function createSimulatedNetwork({
 
   function startLoad(ad: SimulatedAd): void {
     requested.push(ad);
+    ad.nonPersonalised = nonPersonalised;
     ad.setState('loading');
     if (mode === 'manual') return;
     ad.timer = setTimeout(() => (mode === 'fill' ? completeLoad(ad) : failLoad(ad)), delayMs);
@@ -275,9 +284,12 @@ export function createSimulatedNetwork({
       ad.clearTimer();
       ad.setState('released');
     },
+    useNonPersonalisedAdsOnly() {
+      nonPersonalised = true;
+    },
   };
 
-  const control: SimulatedAdsControl = {
+  const control: SimulatedNetworkControl = {
     mode,
     requests: () =>
       requested.map((ad) => ({
@@ -288,6 +300,7 @@ export function createSimulatedNetwork({
         text: ad.toString(),
         ...(ad.orientation === undefined ? {} : { orientation: ad.orientation }),
         immersiveMode: ad.immersiveMode,
+        nonPersonalised: ad.nonPersonalised,
         shows: ad.shows,
       })),
     completeLoad: (id) => completeLoad(find(id, ['loading'])),

@@ -143,3 +143,41 @@ describe('simulated shows', () => {
     ]);
   });
 });
+
+describe('simulated consent, before the first request', () => {
+  const noLoad = { onLoaded: () => {}, onFailedToLoad: () => {} };
+
+  test.each<[string, 'not-required' | 'required' | 'failing', boolean | null, string, boolean]>([
+    ['no form needed: one quick check', 'not-required', null, 'not-required', false],
+    ['the form shown and accepted', 'required', true, 'accepted', false],
+    ['the form shown and declined', 'required', false, 'declined', false],
+    ['the check failing: logged, and non-personalised requests', 'failing', null, 'failed', true],
+  ])('%s', async (_name, consent, answer, finalState, nonPersonalised) => {
+    const lines: string[] = [];
+    const ads = createSimulatedSdk({ mode: 'manual', consent, log: (line) => lines.push(line) });
+    render(<ads.FullScreenAdHost />);
+    act(() => {
+      ads.sdk.loadAppOpen('unit-o', { orientation: PORTRAIT }, noLoad);
+      ads.sdk.loadInterstitial('unit-i', noLoad);
+    });
+    expect(ads.control.consent()).toBe('checking');
+    act(() => jest.advanceTimersByTime(20));
+    if (answer !== null) {
+      expect(ads.control.consent()).toBe('form');
+      expect(ads.control.requests()).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: answer ? 'Consent' : 'Do not consent' }));
+    }
+    await act(async () => {});
+    expect(ads.control.consent()).toBe(finalState);
+    expect(screen.queryByLabelText('Consent form')).toBeNull();
+    expect(ads.control.requests().map((r) => [r.format, r.nonPersonalised])).toEqual([
+      ['app-open', nonPersonalised],
+      ['interstitial', nonPersonalised],
+    ]);
+    expect(lines).toEqual(
+      consent === 'failing'
+        ? ['Ad consent failed: consent-failed: The consent information could not be updated']
+        : [],
+    );
+  });
+});

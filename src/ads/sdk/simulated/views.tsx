@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { drawYellow, panelBlue, white } from '../../../theme';
 import type { Banner } from '../types';
+import type { SimulatedConsent } from './consent';
 import { asSimulated, SIMULATED_ADS_MARKER, type SimulatedNetwork } from './network';
 
 /** The newest ad on screen, with a "Close ad" button that closes it as the user would. */
@@ -21,15 +22,32 @@ export function FullScreenAdView({ network }: { network: SimulatedNetwork }): Re
     >
       <Text style={styles.badge}>Test ad</Text>
       <Text style={styles.adText}>{ad.toString()}</Text>
-      <Pressable
-        role="button"
-        aria-label="Close ad"
-        style={styles.close}
-        onPress={() => network.close(ad)}
-      >
-        <Text style={styles.closeText}>Close ad</Text>
-      </Pressable>
+      <FormButton label="Close ad" onPress={() => network.close(ad)} />
     </View>
+  );
+}
+
+/** The consent form over the whole app while it waits for the user's answer. */
+export function ConsentFormView({ consent }: { consent: SimulatedConsent }): ReactElement | null {
+  const state = useSyncExternalStore(consent.state.subscribe, consent.state.get);
+  if (state !== 'form') return null;
+  return (
+    <View style={styles.fullScreen} role="dialog" aria-modal aria-label="Consent form">
+      <Text style={styles.badge}>Your privacy</Text>
+      <Text style={styles.adText}>
+        A simulated consent form: personalised ads need your consent in the EEA and the UK.
+      </Text>
+      <FormButton label="Consent" onPress={() => consent.control.answerConsent(true)} />
+      <FormButton label="Do not consent" onPress={() => consent.control.answerConsent(false)} />
+    </View>
+  );
+}
+
+function FormButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable role="button" aria-label={label} style={styles.close} onPress={onPress}>
+      <Text style={styles.closeText}>{label}</Text>
+    </Pressable>
   );
 }
 
