@@ -35,7 +35,8 @@ export function appUrl(mode: SimulatedAdsMode): string {
 
 /** Inside `.expo/`, which git, ESLint and `expo export -p web --output-dir dist` leave alone. */
 export function exportDir(mode: SimulatedAdsMode): string {
-  return path.join(ROOT, '.expo/web-e2e', mode);
+  // Keyed on the port too: runs with different E2E_BASE_PORT values may build side by side.
+  return path.join(ROOT, '.expo/web-e2e', `${mode}-${RESULTS_PORT}`);
 }
 
 /** The machine's network is closed: nothing may try to phone home. */
