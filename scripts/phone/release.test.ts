@@ -25,6 +25,7 @@ import {
 } from './commands';
 import { differences, hexColour, readPng, type Image, type Placement } from './images';
 import { androidSource, readInfoPlist, readText } from './nativeFiles';
+import { REAL_RELEASE_ENV } from '../../src/config/__fixtures__/releaseEnv';
 
 type Profile = { env?: Record<string, string>; android?: { env?: Record<string, string> } };
 const production: Profile = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')).build
@@ -39,15 +40,7 @@ const PROFILE_ENV: Record<string, string> = {
 };
 const REAL_ENV: Record<string, string> = {
   EAS_BUILD_PROFILE: 'production',
-  EXPO_PUBLIC_RESULTS_SERVER: 'http://results.numora.app:8642',
-  EXPO_PUBLIC_ACCESS_CODE_2D: 'k7Qm2d',
-  EXPO_PUBLIC_ACCESS_CODE_3D: 'p9Xr3d',
-  EXPO_PUBLIC_BANNER_AD_UNIT: 'ca-app-pub-5555555555555555/1111111111',
-  EXPO_PUBLIC_HOME_INTERSTITIAL_AD_UNIT: 'ca-app-pub-5555555555555555/2222222222',
-  EXPO_PUBLIC_PANEL_INTERSTITIAL_AD_UNIT: 'ca-app-pub-5555555555555555/3333333333',
-  EXPO_PUBLIC_APP_OPEN_AD_UNIT: 'ca-app-pub-5555555555555555/4444444444',
-  ADMOB_ANDROID_APP_ID: 'ca-app-pub-5555555555555555~5555555555',
-  ADMOB_IOS_APP_ID: 'ca-app-pub-5555555555555555~6666666666',
+  ...REAL_RELEASE_ENV,
 };
 
 /** The message the build config stops with for `env`, from the same function it calls. */

@@ -5,19 +5,8 @@ import {
   releaseProblems,
   type ReleaseEnv,
 } from './releaseProblems';
+import { REAL_RELEASE_ENV } from './__fixtures__/releaseEnv';
 
-// What a publisher puts in the production profile: nothing here is a test id or a placeholder.
-const REAL_ENV = {
-  EXPO_PUBLIC_RESULTS_SERVER: 'http://results.numora.app:8642',
-  EXPO_PUBLIC_ACCESS_CODE_2D: 'k7Qm2d',
-  EXPO_PUBLIC_ACCESS_CODE_3D: 'p9Xr3d',
-  EXPO_PUBLIC_BANNER_AD_UNIT: 'ca-app-pub-5555555555555555/1111111111',
-  EXPO_PUBLIC_HOME_INTERSTITIAL_AD_UNIT: 'ca-app-pub-5555555555555555/2222222222',
-  EXPO_PUBLIC_PANEL_INTERSTITIAL_AD_UNIT: 'ca-app-pub-5555555555555555/3333333333',
-  EXPO_PUBLIC_APP_OPEN_AD_UNIT: 'ca-app-pub-5555555555555555/4444444444',
-  ADMOB_ANDROID_APP_ID: 'ca-app-pub-5555555555555555~5555555555',
-  ADMOB_IOS_APP_ID: 'ca-app-pub-5555555555555555~6666666666',
-};
 const PRODUCTION: ReleaseEnv = { EAS_BUILD_PROFILE: 'production' };
 
 function read(env: Record<string, string>): [Settings, BuildSettings] {
@@ -59,7 +48,7 @@ describe('which builds are release builds', () => {
 
 describe('settings a release build must not use', () => {
   test('real-looking values raise nothing', () => {
-    expect(releaseProblems(...read(REAL_ENV))).toEqual([]);
+    expect(releaseProblems(...read(REAL_RELEASE_ENV))).toEqual([]);
   });
 
   test.each([
@@ -103,7 +92,7 @@ describe('settings a release build must not use', () => {
     ['ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713', 'a public test id of AdMob'],
     ['ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511', 'a public test id of AdMob'],
   ])('%s=%s is %s', (name, value, what) => {
-    const problems = releaseProblems(...read({ ...REAL_ENV, [name]: value }));
+    const problems = releaseProblems(...read({ ...REAL_RELEASE_ENV, [name]: value }));
     expect(problems).toEqual([expect.stringMatching(new RegExp(`^${name} is .*${what}$`))]);
   });
 
@@ -115,18 +104,18 @@ describe('settings a release build must not use', () => {
     'http://results.example.com.au',
   ])('the results server %s is a real address', (resultsServer) => {
     const problems = releaseProblems(
-      ...read({ ...REAL_ENV, EXPO_PUBLIC_RESULTS_SERVER: resultsServer }),
+      ...read({ ...REAL_RELEASE_ENV, EXPO_PUBLIC_RESULTS_SERVER: resultsServer }),
     );
     expect(problems).toEqual([]);
   });
 
   test('never prints an access code', () => {
-    const [settings, build] = read({ ...REAL_ENV, EXPO_PUBLIC_ACCESS_CODE_2D: 'dev-2d' });
+    const [settings, build] = read({ ...REAL_RELEASE_ENV, EXPO_PUBLIC_ACCESS_CODE_2D: 'dev-2d' });
     expect(releaseProblems(settings, build).join('\n')).not.toContain('dev-2d');
   });
 
   test('an Android build does not need the iOS app id, nor the other way round', () => {
-    const [settings, build] = read({ ...REAL_ENV, ADMOB_IOS_APP_ID: '' });
+    const [settings, build] = read({ ...REAL_RELEASE_ENV, ADMOB_IOS_APP_ID: '' });
     expect(releaseProblems(settings, build, ['android'])).toEqual([]);
     expect(releaseProblems(settings, build, ['ios'])).toEqual([
       expect.stringMatching(/^ADMOB_IOS_APP_ID is /),
@@ -170,7 +159,10 @@ describe('the release guard of the build config', () => {
   });
 
   test('names a single setting exactly', () => {
-    const env = { ...REAL_ENV, EXPO_PUBLIC_RESULTS_SERVER: 'http://results.example.com:8642' };
+    const env = {
+      ...REAL_RELEASE_ENV,
+      EXPO_PUBLIC_RESULTS_SERVER: 'http://results.example.com:8642',
+    };
     expect(() => checkReleaseSettings(...read(env), { NUMORA_RELEASE: '1' })).toThrow(
       [
         'A release build (NUMORA_RELEASE=1) cannot use a setting meant for development only:',
@@ -181,6 +173,6 @@ describe('the release guard of the build config', () => {
   });
 
   test('lets a production build with real values through', () => {
-    expect(() => checkReleaseSettings(...read(REAL_ENV), PRODUCTION)).not.toThrow();
+    expect(() => checkReleaseSettings(...read(REAL_RELEASE_ENV), PRODUCTION)).not.toThrow();
   });
 });
