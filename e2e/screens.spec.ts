@@ -20,6 +20,11 @@ test.describe('start-up', () => {
     await installPaintProbe(page);
     await app.open();
     await expect(page).toHaveTitle('Numora');
+    // The app's own icon as the page's favicon (Expo writes it as an ICO file).
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const favicon = await page.request.get(new URL(icon!, page.url()).href);
+    expect(favicon.ok()).toBe(true);
+    expect([...(await favicon.body()).subarray(0, 4)], 'ICO header').toEqual([0, 0, 1, 0]);
 
     await app.expectHome();
     for (const name of ['2D', '3D', 'Reload']) await expect(app.button(name)).toBeVisible();
