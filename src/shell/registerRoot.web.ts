@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 /**
  * The web page's root, through React Native Web's own registry. Expo's `registerRootComponent`
@@ -8,5 +8,7 @@ import { AppRegistry } from 'react-native';
  */
 export function registerRoot(component: ComponentType): void {
   AppRegistry.registerComponent('main', () => component);
-  AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
+  // React Native's types describe a phone's root tag; React Native Web's registry takes the element.
+  const rootTag = document.getElementById('root') as unknown as RootTag;
+  AppRegistry.runApplication('main', { rootTag, initialProps: {} });
 }
