@@ -87,9 +87,9 @@ test.describe('app-open ad at the end of the splash screen', () => {
     const homeUnderAd = await page.waitForFunction(
       () => {
         if (!document.querySelector('[role="dialog"][aria-label="Test ad"]')) return undefined;
-        return Array.from(document.querySelectorAll('[role="heading"]')).some(
-          (heading) => heading.textContent === 'Numora',
-        );
+        // A heading is an h1-h6 element on React Native Web 0.22, with no role attribute.
+        const headings = document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]');
+        return Array.from(headings).some((heading) => heading.textContent === 'Numora');
       },
       undefined,
       { polling: 'raf' },

@@ -4,6 +4,8 @@
  * [server] and [web]. Ctrl-C stops both, and when one of them stops by itself the other is
  * stopped too.
  */
+// First, so that the log opens with the Node that runs everything.
+import './check-node.mjs';
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import net from 'node:net';

@@ -26,9 +26,9 @@ function probe(): void {
   globalThis.__numoraPaints = paints;
   const check = () => {
     const now = performance.now();
-    const hasTitle = Array.from(document.querySelectorAll('[role="heading"]')).some(
-      (heading) => heading.textContent === 'Numora',
-    );
+    // React Native Web writes a heading as an h1-h6 element with no role attribute (0.22 on).
+    const headings = document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    const hasTitle = Array.from(headings).some((heading) => heading.textContent === 'Numora');
     const spinner = hasTitle ? null : document.querySelector('[role="progressbar"]');
     if (spinner !== null) {
       paints.splash ??= now;
