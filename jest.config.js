@@ -2,6 +2,7 @@
  * Two projects: the app (jest-expo, which resolves `.native` twins first as a phone does)
  * and Node (the feed against real loopback servers, the development server and scripts):
  * jest-expo replaces `fetch` with a mock, so the feed's HTTP tests need plain Node.
+ * A third project runs the feed's tests on the host Hermes VM.
  * The ads SDK is mapped to its simulated twin here once: the real library cannot load under Jest.
  */
 const simulatedSdk = '<rootDir>/src/ads/sdk/index.ts';
@@ -23,6 +24,15 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/src/feed', '<rootDir>/server', '<rootDir>/scripts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.hermes\\.test\\.ts$'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The feed's tests again, on the host Hermes VM (see src/feed/feed.hermes.test.ts).
+      displayName: 'hermes',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src/feed'],
+      testMatch: ['**/*.hermes.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],
