@@ -1,6 +1,7 @@
 import { decodeBody } from './charset';
 import { fetchGet, type HttpGet, type HttpReply } from './http';
 import { isJsonArray, JsonObject, kindOf, parseJson, type JsonArray, type JsonValue } from './json';
+import { losslessData } from './losslessData';
 import {
   makeThreeD,
   makeTwoD,
@@ -67,22 +68,32 @@ function feedUrl(source: FeedSource, path: string): string {
   return `${source.resultsServer}${path}?pass=${encodeURIComponent(source.accessCode)}`;
 }
 
-/** Every entry of the reply's "data" as a record, in feed order; one bad entry fails them all. */
+/**
+ * Every entry of the reply's "data" as a record, in feed order; one bad entry fails them all.
+ * Most documents are read by the platform's `JSON.parse` once the text shows it loses nothing
+ * here (losslessData.ts); the rest, failures included, by our exact reader.
+ */
 function recordsOf<R>(
   reply: HttpReply,
   needed: number,
   makeRecord: (entry: JsonArray) => R,
 ): readonly R[] {
-  const data = dataOf(reply);
+  const text = decodeBody(reply.body, reply.headers.get('content-type'));
   const records: R[] = [];
-  for (let index = 0; index < data.length; index++) {
-    records.push(makeRecord(positionsOf(data[index], index, needed)));
+  const lossless = losslessData(text, needed);
+  if (lossless !== undefined) {
+    for (let index = 0; index < lossless.length; index++) records.push(makeRecord(lossless[index]));
+  } else {
+    const data = dataOf(text);
+    for (let index = 0; index < data.length; index++) {
+      records.push(makeRecord(positionsOf(data[index], index, needed)));
+    }
   }
   return Object.freeze(records);
 }
 
-function dataOf(reply: HttpReply): JsonArray {
-  const document = parseJson(decodeBody(reply.body, reply.headers.get('content-type')));
+function dataOf(text: string): JsonArray {
+  const document = parseJson(text);
   if (!(document instanceof JsonObject)) {
     throw new Error(`Expected the top-level value to be an object but got ${kindOf(document)}`);
   }
@@ -119,5 +130,7 @@ function positionsOf(entry: JsonValue, index: number, needed: number): JsonArray
 
 /** The text of the value at `position`; a missing one reads as null. */
 function textAt(entry: JsonArray, position: number): string {
-  return valueText(position < entry.length ? entry[position] : null);
+  const value = position < entry.length ? entry[position] : null;
+  // Most values are text: spare the calls, which an interpreter pays for.
+  return typeof value === 'string' ? value : valueText(value);
 }
