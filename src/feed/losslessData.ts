@@ -27,7 +27,9 @@ import type { JsonArray } from './json';
 export function losslessData(text: string, needed: number): JsonArray[] | undefined {
   if (!fastPath.enabled) return undefined;
   const doubles = wholeDoubles(text);
-  if (doubles === undefined || hasMinusLeadingZero(text)) return undefined;
+  if (doubles === undefined || (READS_MINUS_LEADING_ZERO && hasMinusLeadingZero(text))) {
+    return undefined;
+  }
   let document: unknown;
   try {
     document = JSON.parse(text);
@@ -46,7 +48,10 @@ export function losslessData(text: string, needed: number): JsonArray[] | undefi
       if (entry.length < needed) return undefined;
       for (let position = 0; position < needed; position++) {
         const value: unknown = entry[position];
-        if (typeof value !== 'string' && !isPlain(value, doubles)) return undefined;
+        // Text, and finite numbers that are not whole: most values, checked without a call.
+        if (typeof value === 'string') continue;
+        if (typeof value === 'number' && value % 1 !== 0 && value - value === 0) continue;
+        if (!isPlain(value, doubles)) return undefined;
       }
     } else if (typeof entry === 'object' && entry !== null) {
       data[index] = NO_POSITIONS;
@@ -115,13 +120,19 @@ function wholeDoubles(text: string): WholeDoubles | undefined {
   for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
     // Without an exponent, a double whose value is whole and below 1e15 (larger whole values
     // never pass isPlain) lies within half a unit in the last place, at most 1/16, of that
-    // whole number: its fraction begins with "0" or "9". So a "." before "1" to "8", by far the
-    // most common, needs no more look.
+    // whole number: its fraction begins with ".00" to ".06" (or is ".0") or ".93" to ".99". So
+    // a "." before "1" to "8", by far the most common, needs no more look, nor most others.
     const next = text.charCodeAt(dot + 1);
     if (next > ZERO && next < NINE) continue;
     const before = text.charCodeAt(dot - 1);
     if (!(before >= ZERO && before <= NINE)) continue; // in a text: no digit before the "."
     if (!(next >= ZERO && next <= NINE)) return undefined; // "1." or "1.e5": only Hermes reads it
+    // Within 1/16: ".0" alone or ".00" to ".06", or ".93" to ".99".
+    const second = text.charCodeAt(dot + 2);
+    const secondDigit = second >= ZERO && second <= NINE;
+    if (next === ZERO ? secondDigit && second > ZERO + 6 : !secondDigit || second < ZERO + 3) {
+      continue;
+    }
     let end = dot + 2;
     for (let c = text.charCodeAt(end); c >= ZERO && c <= NINE; c = text.charCodeAt(++end));
     const after = text.charCodeAt(end);
@@ -156,6 +167,16 @@ function wholeDoubles(text: string): WholeDoubles | undefined {
   }
   return doubles;
 }
+
+/** Hermes's does; V8's refuses "-01" itself, which spares it eight searches of the text. */
+const READS_MINUS_LEADING_ZERO = ((): boolean => {
+  try {
+    JSON.parse('-01');
+    return true;
+  } catch {
+    return false;
+  }
+})();
 
 /**
  * "-01": Hermes's `JSON.parse` reads it as -1, RFC 8259 allows no leading zero. A number starts

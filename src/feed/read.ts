@@ -131,6 +131,10 @@ function positionsOf(entry: JsonValue, index: number, needed: number): JsonArray
 /** The text of the value at `position`; a missing one reads as null. */
 function textAt(entry: JsonArray, position: number): string {
   const value = position < entry.length ? entry[position] : null;
-  // Most values are text: spare the calls, which an interpreter pays for.
-  return typeof value === 'string' ? value : valueText(value);
+  // Text and numbers, nearly every value, without the calls an interpreter pays for. A number
+  // here is written by JS's own conversion, as valueText writes it: an integer of at most 15
+  // digits from our reader, or a value losslessData has proved that conversion exact for.
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return '' + value;
+  return valueText(value);
 }
