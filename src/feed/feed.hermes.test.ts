@@ -46,14 +46,17 @@ function runOnV8(script: string): Promise<string> {
   });
 }
 
+async function onBothEngines(entry: string): Promise<{ hermes: Run; v8: Run }> {
+  const script = await bundleForHermes(require.resolve(entry));
+  const [onHermes, onV8] = await Promise.all([runOnHermes(script), runOnV8(script)]);
+  return { hermes: collect(onHermes), v8: collect(onV8) };
+}
+
 let hermes: Run;
 let v8: Run;
 
 beforeAll(async () => {
-  const script = await bundleForHermes(require.resolve('./__hermes__/feedTests.ts'));
-  const [onHermes, onV8] = await Promise.all([runOnHermes(script), runOnV8(script)]);
-  hermes = collect(onHermes);
-  v8 = collect(onV8);
+  ({ hermes, v8 } = await onBothEngines('./__hermes__/feedTests.ts'));
 }, 120_000);
 
 describe('the feed tests on Hermes', () => {
@@ -80,4 +83,29 @@ describe('the feed tests on Hermes', () => {
     expect(outcome?.status).toBe('failed');
     expect(outcome?.error).toMatch(/Property failed/);
   });
+});
+
+describe('a fault only Hermes shows', () => {
+  test('fails the Hermes run with the test that broke and why', async () => {
+    const runs = await onBothEngines('./__hermes__/hermesOnlyFaults.ts');
+    expect(runs.v8.outcomes.map((o) => o.status)).toEqual(['passed', 'passed', 'passed', 'passed']);
+    expect(runs.hermes.outcomes).toEqual([
+      {
+        name: 'faults only Hermes shows › a missing global',
+        status: 'failed',
+        error: expect.stringMatching(/ReferenceError.*Intl/),
+      },
+      {
+        name: 'faults only Hermes shows › a regular-expression feature',
+        status: 'failed',
+        error: expect.stringMatching(/SyntaxError/),
+      },
+      {
+        name: 'faults only Hermes shows › number to text',
+        status: 'failed',
+        error: 'expected "1,234.5", got "1234.5"',
+      },
+      { name: 'faults only Hermes shows › what both engines do alike', status: 'passed' },
+    ]);
+  }, 60_000);
 });

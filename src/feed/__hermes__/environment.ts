@@ -13,36 +13,29 @@ const scope = globalThis as Record<string, unknown>;
 scope.TextDecoder = TextDecoder;
 
 if (typeof scope.TextEncoder !== 'function') {
-  /** UTF-8 as the web's encoder writes it, a lone surrogate as U+FFFD. */
   scope.TextEncoder = function TextEncoder(this: { encode(text: string): Uint8Array }) {
-    this.encode = (text: string) => {
-      const bytes: number[] = [];
-      for (let i = 0; i < text.length; i++) {
-        let point = text.charCodeAt(i);
-        if (point >= 0xd800 && point <= 0xdfff) {
-          const low = text.charCodeAt(i + 1);
-          if (point <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) {
-            point = 0x10000 + ((point - 0xd800) << 10) + (low - 0xdc00);
-            i++;
-          } else point = 0xfffd;
-        }
-        if (point < 0x80) bytes.push(point);
-        else if (point < 0x800) bytes.push(0xc0 | (point >> 6), 0x80 | (point & 0x3f));
-        else if (point < 0x10000) {
-          bytes.push(0xe0 | (point >> 12), 0x80 | ((point >> 6) & 0x3f), 0x80 | (point & 0x3f));
-        } else {
-          bytes.push(
-            0xf0 | (point >> 18),
-            0x80 | ((point >> 12) & 0x3f),
-            0x80 | ((point >> 6) & 0x3f),
-            0x80 | (point & 0x3f),
-          );
-        }
-      }
-      return Uint8Array.from(bytes);
-    };
+    this.encode = encodeUtf8;
   };
 }
+
+/**
+ * UTF-8 as the web's encoder writes it. The engine's own `encodeURIComponent` does the work (the
+ * tests encode megabytes, and a loop per character is slow on an interpreter); it refuses a lone
+ * surrogate, which the web's encoder writes as U+FFFD.
+ */
+function encodeUtf8(text: string): Uint8Array {
+  let binary: string;
+  try {
+    binary = unescape(encodeURIComponent(text));
+  } catch {
+    binary = unescape(encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd')));
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 if (typeof scope.setImmediate !== 'function') {
   scope.setImmediate = (callback: () => void) =>
