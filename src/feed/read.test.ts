@@ -1,8 +1,8 @@
 import { answering, ENTRY_2D, logRecorder, RECORD_2D, reply, SOURCE } from './__fixtures__/replies';
-import { fastPath } from './losslessData';
+import { fastPath } from './losslessRecords';
 import { readThreeD, readTwoD } from './read';
 
-// Every case twice: most documents are read through JSON.parse (losslessData.ts), and each case
+// Every case twice: most documents are read through JSON.parse (losslessRecords.ts), and each case
 // must give the same records or the same error through the exact reader alone.
 describe.each([
   ['JSON.parse where it loses nothing', true],

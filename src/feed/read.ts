@@ -1,7 +1,7 @@
 import { decodeBody } from './charset';
 import { fetchGet, type HttpGet, type HttpReply } from './http';
 import { isJsonArray, JsonObject, kindOf, parseJson, type JsonArray, type JsonValue } from './json';
-import { losslessData } from './losslessData';
+import { losslessRecords } from './losslessRecords';
 import {
   makeThreeD,
   makeTwoD,
@@ -71,7 +71,7 @@ function feedUrl(source: FeedSource, path: string): string {
 /**
  * Every entry of the reply's "data" as a record, in feed order; one bad entry fails them all.
  * Most documents are read by the platform's `JSON.parse` once the text shows it loses nothing
- * here (losslessData.ts); the rest, failures included, by our exact reader.
+ * here (losslessRecords.ts); the rest, failures included, by our exact reader.
  */
 function recordsOf<R>(
   reply: HttpReply,
@@ -79,12 +79,10 @@ function recordsOf<R>(
   makeRecord: (entry: JsonArray) => R,
 ): readonly R[] {
   const text = decodeBody(reply.body, reply.headers.get('content-type'));
-  const records: R[] = [];
-  const lossless = losslessData(text, needed);
-  if (lossless !== undefined) {
-    for (let index = 0; index < lossless.length; index++) records.push(makeRecord(lossless[index]));
-  } else {
+  let records = losslessRecords(text, needed, makeRecord);
+  if (records === undefined) {
     const data = dataOf(text);
+    records = [];
     for (let index = 0; index < data.length; index++) {
       records.push(makeRecord(positionsOf(data[index], index, needed)));
     }
@@ -133,7 +131,7 @@ function textAt(entry: JsonArray, position: number): string {
   const value = position < entry.length ? entry[position] : null;
   // Text and numbers, nearly every value, without the calls an interpreter pays for. A number
   // here is written by JS's own conversion, as valueText writes it: an integer of at most 15
-  // digits from our reader, or a value losslessData has proved that conversion exact for.
+  // digits from our reader, or a value losslessRecords has proved that conversion exact for.
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return '' + value;
   return valueText(value);

@@ -11,7 +11,7 @@ import '../valueText.test';
 import '../records.test';
 import '../read.test';
 import '../read.property.test';
-import '../losslessData.test';
+import '../losslessRecords.test';
 
 import { runTests, type Outcome } from './testRuntime';
 

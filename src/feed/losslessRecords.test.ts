@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { reply, SOURCE } from './__fixtures__/replies';
-import { fastPath, losslessData } from './losslessData';
+import { fastPath, losslessRecords } from './losslessRecords';
 import { readThreeD, readTwoD } from './read';
 
 type Outcome = { records: readonly object[] } | { error: string };
@@ -135,6 +135,6 @@ describe('the fast path is taken for ordinary feeds and left for the rest', () =
     ['{"data": 1}', false],
     ['not json', false],
   ])('%s: %s', (text, taken) => {
-    expect(losslessData(text, 5) !== undefined).toBe(taken);
+    expect(losslessRecords(text, 5, (entry) => entry) !== undefined).toBe(taken);
   });
 });

@@ -7,11 +7,11 @@ import type { JsonArray } from './json';
  * proof is made of `indexOf` searches and a look at the few places they find, never a pass over
  * every character in JavaScript.
  *
- * Returns the entries of "data", each an array of at least `needed` values (an object entry as
- * no values at all), such that `valueText` of each of the first `needed` values is exactly the
- * text the exact reader gives: texts, true, false, null, and numbers whose `String()` is the
- * exact text. Returns undefined for every other document, which the exact reader then reads,
- * failures and their messages included. What `JSON.parse` loses, and how each loss is ruled out:
+ * Returns a record for each entry of "data", made from an array of at least `needed` values (an
+ * object entry as no values at all) such that `valueText` of each of the first `needed` values
+ * is exactly the text the exact reader gives: texts, true, false, null, and numbers whose
+ * `String()` is the exact text. Returns undefined for every other document, which the exact
+ * reader then reads, failures and their messages included. What `JSON.parse` loses, and how each loss is ruled out:
  *
  * - A double with a whole value ("12.0", "1e2", "0.99999999999999999") becomes an integer,
  *   whose text lacks the ".0". Every such number in the text is found and its value noted; a
@@ -24,7 +24,11 @@ import type { JsonArray } from './json';
  * - Hermes's `JSON.parse` accepts numbers RFC 8259 refuses ("1.", "1.e5", "-01", "-.5"), which
  *   the exact reader must refuse: a text with any of them goes to the exact reader.
  */
-export function losslessData(text: string, needed: number): JsonArray[] | undefined {
+export function losslessRecords<R>(
+  text: string,
+  needed: number,
+  makeRecord: (entry: JsonArray) => R,
+): R[] | undefined {
   if (!fastPath.enabled) return undefined;
   const doubles = wholeDoubles(text);
   if (doubles === undefined || (READS_MINUS_LEADING_ZERO && hasMinusLeadingZero(text))) {
@@ -42,22 +46,29 @@ export function losslessData(text: string, needed: number): JsonArray[] | undefi
   if (!Object.prototype.hasOwnProperty.call(document, 'data')) return undefined;
   const data: unknown = (document as { data: unknown }).data;
   if (!Array.isArray(data)) return undefined;
+  // One loop makes the records as it checks the entries: on an interpreter a second pass over
+  // 10,000 entries costs about a tenth of JSON.parse.
+  const records: R[] = [];
   for (let index = 0; index < data.length; index++) {
     const entry: unknown = data[index];
     if (Array.isArray(entry)) {
       if (entry.length < needed) return undefined;
       for (let position = 0; position < needed; position++) {
         const value: unknown = entry[position];
-        // Text, and finite numbers that are not whole: most values, checked without a call.
+        // Text, and the usual numbers, checked here without a call.
         if (typeof value === 'string') continue;
-        if (typeof value === 'number' && value % 1 !== 0 && value - value === 0) continue;
+        if (typeof value === 'number') {
+          if (value % 1 !== 0 && value - value === 0) continue;
+          if (value < 1e15 && value > -1e15 && value !== 0 && !doubles.values.has(value)) continue;
+        }
         if (!isPlain(value, doubles)) return undefined;
       }
+      records.push(makeRecord(entry as JsonArray));
     } else if (typeof entry === 'object' && entry !== null) {
-      data[index] = NO_POSITIONS;
+      records.push(makeRecord(NO_POSITIONS));
     } else return undefined;
   }
-  return data as JsonArray[];
+  return records;
 }
 
 const NO_POSITIONS: JsonArray = [];
