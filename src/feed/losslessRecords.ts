@@ -11,7 +11,9 @@ import type { JsonArray } from './json';
  * object entry as no values at all) such that `valueText` of each of the first `needed` values
  * is exactly the text the exact reader gives: texts, true, false, null, and numbers whose
  * `String()` is the exact text. Returns undefined for every other document, which the exact
- * reader then reads, failures and their messages included. What `JSON.parse` loses, and how each loss is ruled out:
+ * reader then reads, failures and their messages included.
+ *
+ * What `JSON.parse` loses, and how each loss is ruled out:
  *
  * - A double with a whole value ("12.0", "1e2", "0.99999999999999999") becomes an integer,
  *   whose text lacks the ".0". Every such number in the text is found and its value noted; a
