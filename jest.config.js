@@ -1,9 +1,9 @@
 /**
- * Three projects: the app (jest-expo, which resolves `.native` twins first as a phone does),
+ * Four projects: the app (jest-expo, which resolves `.native` twins first as a phone does);
  * Node (the feed against real loopback servers, the development server and scripts):
- * jest-expo replaces `fetch` with a mock, so the feed's HTTP tests need plain Node; and the
- * phone build checks (prebuilds and an export, a minute of work), which `npm run test:phone`
- * runs apart from the unit tests.
+ * jest-expo replaces `fetch` with a mock, so the feed's HTTP tests need plain Node; the feed's
+ * tests again on the host Hermes VM; and the phone build checks (prebuilds and an export, a
+ * minute of work), which `npm run test:phone` runs apart from the unit tests.
  * The ads SDK is mapped to its simulated twin here once: the real library cannot load under Jest.
  */
 const simulatedSdk = '<rootDir>/src/ads/sdk/index.ts';
@@ -25,7 +25,19 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: ['<rootDir>/src/feed', '<rootDir>/server', '<rootDir>/scripts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/phone/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/scripts/phone/',
+        '\\.hermes\\.test\\.ts$',
+      ],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      // The feed's tests again, on the host Hermes VM (see src/feed/feed.hermes.test.ts).
+      displayName: 'hermes',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/src/feed'],
+      testMatch: ['**/*.hermes.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {

@@ -3,43 +3,22 @@
  * `JSON.parse` of the same text in the same run. The read is called for real with a `get` that
  * hands over bytes already in memory, so no network is timed. Figures, not pass/fail.
  *
+ * Then the same read on the host Hermes VM (hermes-engine-cli 0.12, an interpreter with no JIT, as
+ * a phone runs the app), built by scripts/hermes/bundle.ts and timed inside the VM by
+ * scripts/hermes/feedBench.ts, with a platform `TextDecoder` installed as on a phone.
+ *
  * Also timed for comparison: lossless-json 4 with a number parser that keeps integers apart
  * (BigInt) from doubles, the library alternative to our reader (parse only, no records).
  */
 import { parse as losslessParse } from 'lossless-json';
 
+import { bundleForHermes } from '../scripts/hermes/bundle';
+import { runOnHermes } from '../scripts/hermes/run';
 import { readTwoD, type HttpReply } from '../src/feed';
+import { feedText, median } from './feedText';
 
 const SIZES = [1_000, 10_000, 100_000];
 const RUNS: Record<number, number> = { 1_000: 200, 10_000: 60, 100_000: 15 };
-
-function entry(i: number): string {
-  const date = `"2024-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}"`;
-  const time = i % 97 === 0 ? 'null' : `"${String(i % 24).padStart(2, '0')}:01:00"`;
-  const number = i % 3 === 0 ? `"${i % 100}"` : String(i % 100);
-  const set =
-    i % 4 === 0 ? `"1,${String(i % 1000).padStart(3, '0')}.12"` : `${1000 + (i % 9000)}.${i % 100}`;
-  const value = i % 5 === 0 ? String(10000 + i) : `${10000 + (i % 90000)}.${i % 10}0`;
-  const extra =
-    i % 50 === 0
-      ? `, [1, 2.5e-7, {"k": "caf\\u00e9", "1": [true, false]}]`
-      : i % 7 === 0
-        ? ', -0.0'
-        : '';
-  return `[${date}, ${time}, ${number}, ${set}, ${value}${extra}]`;
-}
-
-function feedText(size: number): string {
-  const entries: string[] = [];
-  for (let i = 0; i < size; i++) entries.push(entry(i));
-  return `{"status": "ok", "data": [\n${entries.join(',\n')}\n]}`;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /**
  * Runs every contender once per round, in turn, so that machine noise and the garbage each one
@@ -115,7 +94,38 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+type HermesFigure = {
+  size: number;
+  bytes: number;
+  jsonParse: number;
+  read: number;
+  readOwnDecoder: number;
+};
+
+async function hermesSection(): Promise<void> {
+  const script = await bundleForHermes(require.resolve('../scripts/hermes/feedBench.ts'));
+  const output = await runOnHermes(script);
+  console.log('');
+  console.log('Hermes 0.12 (hermes-engine-cli, -O); medians in ms (Date.now)');
+  console.log("  read: decoding at no cost, as a phone's native TextDecoder comes closest to");
+  console.log('  own decoder: no TextDecoder at all, our decoder runs (an engine without one)');
+  console.log('entries   KB   JSON.parse   read(utf-8)  ratio   own decoder  ratio');
+  for (const line of output.trim().split('\n')) {
+    const figure = JSON.parse(line) as HermesFigure | { error: string };
+    if ('error' in figure) throw new Error(`The Hermes run failed: ${figure.error}`);
+    const { size, bytes, jsonParse, read, readOwnDecoder } = figure;
+    const ratio = (ms: number) => `${(ms / jsonParse).toFixed(2).padStart(5)}x`;
+    console.log(
+      `${String(size).padStart(7)} ${String(Math.round(bytes / 1024)).padStart(5)} ` +
+        `${jsonParse.toFixed(2).padStart(10)}   ${read.toFixed(2).padStart(9)}  ${ratio(read)}` +
+        `   ${readOwnDecoder.toFixed(2).padStart(11)}  ${ratio(readOwnDecoder)}`,
+    );
+  }
+}
+
+main()
+  .then(hermesSection)
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });

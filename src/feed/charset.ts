@@ -95,7 +95,7 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return asciiText(bytes) ?? latin1Text(bytes);
 }
 
-/** The Expo native decoder is UTF-8 only, but takes `fatal`; older engines may lack one. */
+/** The phone's decoder (Hermes's own since SDK 59) takes UTF-8 with `fatal`; older engines may lack one. */
 function platformDecoder(): TextDecoder | undefined {
   const Decoder = (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder;
   if (typeof Decoder !== 'function') return undefined;
@@ -134,7 +134,7 @@ function latin1Text(bytes: Uint8Array): string {
   return out;
 }
 
-function decodeUtf8Strict(bytes: Uint8Array): string {
+export function decodeUtf8Strict(bytes: Uint8Array): string {
   const length = bytes.length;
   let i = length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   const units: number[] = [];

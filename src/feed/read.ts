@@ -2,6 +2,7 @@ import { log as appLog, type Log } from '../environment/log';
 import { decodeBody } from './charset';
 import { abortError, fetchGet, type HttpGet, type HttpReply } from './http';
 import { isJsonArray, JsonObject, kindOf, parseJson, type JsonArray, type JsonValue } from './json';
+import { losslessRecords } from './losslessRecords';
 import {
   makeThreeD,
   makeTwoD,
@@ -81,22 +82,30 @@ function feedUrl(source: FeedSource, path: string): string {
   return `${source.resultsServer}${path}?pass=${encodeURIComponent(source.accessCode)}`;
 }
 
-/** Every entry of the reply's "data" as a record, in feed order; one bad entry fails them all. */
+/**
+ * Every entry of the reply's "data" as a record, in feed order; one bad entry fails them all.
+ * Most documents are read by the platform's `JSON.parse` once the text shows it loses nothing
+ * here (losslessRecords.ts); the rest, failures included, by our exact reader.
+ */
 function recordsOf<R>(
   reply: HttpReply,
   needed: number,
   makeRecord: (entry: JsonArray) => R,
 ): readonly R[] {
-  const data = dataOf(reply);
-  const records: R[] = [];
-  for (let index = 0; index < data.length; index++) {
-    records.push(makeRecord(positionsOf(data[index], index, needed)));
+  const text = decodeBody(reply.body, reply.headers.get('content-type'));
+  let records = losslessRecords(text, needed, makeRecord);
+  if (records === undefined) {
+    const data = dataOf(text);
+    records = [];
+    for (let index = 0; index < data.length; index++) {
+      records.push(makeRecord(positionsOf(data[index], index, needed)));
+    }
   }
   return Object.freeze(records);
 }
 
-function dataOf(reply: HttpReply): JsonArray {
-  const document = parseJson(decodeBody(reply.body, reply.headers.get('content-type')));
+function dataOf(text: string): JsonArray {
+  const document = parseJson(text);
   if (!(document instanceof JsonObject)) {
     throw new Error(`Expected the top-level value to be an object but got ${kindOf(document)}`);
   }
@@ -133,5 +142,11 @@ function positionsOf(entry: JsonValue, index: number, needed: number): JsonArray
 
 /** The text of the value at `position`; a missing one reads as null. */
 function textAt(entry: JsonArray, position: number): string {
-  return valueText(position < entry.length ? entry[position] : null);
+  const value = position < entry.length ? entry[position] : null;
+  // Text and numbers, nearly every value, without the calls an interpreter pays for. A number
+  // here is written by JS's own conversion, as valueText writes it: an integer of at most 15
+  // digits from our reader, or a value losslessRecords has proved that conversion exact for.
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return '' + value;
+  return valueText(value);
 }

@@ -28,3 +28,13 @@ export function logRecorder(): { log: (line: string) => void; lines: string[] } 
 }
 
 export const SOURCE = { resultsServer: 'http://results.invalid', accessCode: 'code' };
+
+/** A 2D entry and the record the read makes of it. */
+export const ENTRY_2D = '["2024-01-02", "12:01:00", 7, 1234.5, 12345.6]';
+export const RECORD_2D = {
+  date: '2024-01-02',
+  time: '12:01:00',
+  set: '1234.50',
+  value: '12345.60',
+  number: '07',
+};

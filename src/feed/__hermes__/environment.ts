@@ -1,0 +1,60 @@
+/**
+ * What the feed's test files expect of their surroundings, on a VM that has only the language:
+ * for the tests' fixtures a `TextEncoder` and `setImmediate`. The feed itself uses neither.
+ *
+ * And a `TextDecoder`, which the host VM lacks. Since Expo SDK 59 a phone build decodes with
+ * the engine's own native decoder (Expo installs no JavaScript one any more), and nothing can
+ * stand in for that here. So the stand-in is shaped like it (UTF-8 with `fatal`, a RangeError
+ * for any other label) over our own strict decoder: on this VM it proves the charset code's
+ * platform-decoder branch, not a decoder. The real one runs under Node, in the node project.
+ */
+import { decodeUtf8Strict } from '../charset';
+
+import { installTestGlobals } from './testRuntime';
+
+const scope = globalThis as Record<string, unknown>;
+
+const UTF8_LABELS = ['utf-8', 'utf8', 'unicode-1-1-utf-8'];
+
+scope.TextDecoder = function TextDecoder(
+  this: { decode(bytes: Uint8Array): string },
+  label = 'utf-8',
+  options: { fatal?: boolean } = {},
+) {
+  if (!UTF8_LABELS.includes(String(label).trim().toLowerCase()) || options.fatal !== true) {
+    throw new RangeError(`This stand-in decodes strict UTF-8 only, not ${String(label)}`);
+  }
+  this.decode = decodeUtf8Strict;
+};
+
+if (typeof scope.TextEncoder !== 'function') {
+  scope.TextEncoder = function TextEncoder(this: { encode(text: string): Uint8Array }) {
+    this.encode = encodeUtf8;
+  };
+}
+
+/**
+ * UTF-8 as the web's encoder writes it. The engine's own `encodeURIComponent` does the work (the
+ * tests encode megabytes, and a loop per character is slow on an interpreter); it refuses a lone
+ * surrogate, which the web's encoder writes as U+FFFD.
+ */
+function encodeUtf8(text: string): Uint8Array {
+  let binary: string;
+  try {
+    binary = unescape(encodeURIComponent(text));
+  } catch {
+    binary = unescape(encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd')));
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+if (typeof scope.setImmediate !== 'function') {
+  scope.setImmediate = (callback: () => void) =>
+    typeof setTimeout === 'function' ? setTimeout(callback, 0) : Promise.resolve().then(callback);
+}
+
+installTestGlobals();

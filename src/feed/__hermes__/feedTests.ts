@@ -1,0 +1,27 @@
+/**
+ * The feed's own test files as one script for the Hermes VM (see feed.hermes.test.ts). Prints
+ * one JSON line per test as it ends, then a closing line with the count.
+ *
+ * Not here: read.loopback.test.ts, which needs Node's HTTP server.
+ */
+import './environment';
+import '../charset.test';
+import '../json.test';
+import '../valueText.test';
+import '../records.test';
+import '../read.test';
+import '../read.property.test';
+import '../losslessRecords.test';
+
+import { runTests, type Outcome } from './testRuntime';
+
+declare function print(line: string): void;
+
+let count = 0;
+runTests((outcome: Outcome) => {
+  count++;
+  print(JSON.stringify(outcome));
+}).then(
+  () => print(JSON.stringify({ done: count })),
+  (error: unknown) => print(JSON.stringify({ crashed: String(error) })),
+);
