@@ -1,9 +1,9 @@
+// On the web the browser draws SVG itself: a plain <svg> element keeps react-native-svg
+// (and any icon font) out of the bundle for this one glyph.
 import { createElement } from 'react';
 
 import { HISTORY_PATH, type HistoryIconProps } from './historyGlyph';
 
-// On the web the browser draws SVG itself: a plain <svg> element keeps react-native-svg
-// (and any icon font) out of the bundle for this one glyph.
 export function HistoryIcon({ color, size = 24 }: HistoryIconProps) {
   return createElement(
     'svg',
