@@ -249,6 +249,15 @@ describe('consent before the first request of a run', () => {
       NPA,
       ['Ad consent failed: Consent info update failed: no network'],
     ],
+    [
+      'the step fails and the information cannot be read at all: non-personalised requests',
+      failing,
+      (): Promise<{ canRequestAds: boolean }> => {
+        throw new Error('RNGoogleMobileAdsConsentModule could not be found');
+      },
+      NPA,
+      ['Ad consent failed: Consent info update failed: no network'],
+    ],
   ])('%s', async (_name, gather, current, requestOptions, expectedLines) => {
     consentPlatform.gather = gather;
     consentPlatform.current = current;

@@ -49,7 +49,10 @@ export function withConsent(network: AdsNetwork, consent: ConsentPlatform, log: 
       return (await consent.gather()).canRequestAds ? 'allowed' : 'refused';
     } catch (error) {
       log(`${CONSENT_FAILED}${describe(error)}`);
-      const info = await consent.current().catch(() => null);
+      // A native module that is missing throws at the call, not in the promise.
+      const info = await Promise.resolve()
+        .then(() => consent.current())
+        .catch(() => null);
       return info?.canRequestAds ? 'allowed' : 'non-personalised';
     }
   }
