@@ -11,16 +11,16 @@
  * runs side by side, each with a Metro cache of its own. 1 KB = 1000 bytes; gzip at level 9,
  * as a server or the APK's zip would send it.
  */
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { copyFile, mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { constants, gzipSync } from 'node:zlib';
 
 import { runBenchmark } from '../e2e/support/browser';
 import { buildWebExport, exportScripts } from '../e2e/support/webExport';
+import { expo, tail } from '../scripts/phone/commands';
+import { androidBundleFile } from '../scripts/phone/nativeFiles';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -56,26 +56,20 @@ function sizeOf(files: readonly string[]): Size {
   return { raw, gzip };
 }
 
-/** The Hermes bundles of an Android export (`_expo/static/js/android/*.hbc`). */
-async function hermesBundles(dir: string): Promise<string[]> {
-  const jsDir = path.join(dir, '_expo/static/js/android');
-  const names = await readdir(jsDir).catch(() => [] as string[]);
-  return names.filter((name) => name.endsWith('.hbc')).map((name) => path.join(jsDir, name));
-}
-
-/** `expo export` in `cwd` with the app's default settings and a Metro cache of its own. */
+/**
+ * `expo export` in `cwd` with the app's default settings (the phone checks' runner drops every
+ * inherited one) and a Metro cache of its own, so that the builds can run side by side.
+ */
 async function expoExport(cwd: string, platform: 'web' | 'android', outDir: string) {
   const cache = await mkdtemp(path.join(tmpdir(), 'numora-bench-cache-'));
-  const env: Record<string, string | undefined> = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
-  );
-  Object.assign(env, { CI: '1', EXPO_OFFLINE: '1', TMPDIR: cache });
   try {
-    await promisify(execFile)(
-      'npx',
-      ['expo', 'export', '-p', platform, '--output-dir', outDir, '--clear'],
-      { cwd, env: env as NodeJS.ProcessEnv },
-    );
+    const args = ['export', '-p', platform, '--output-dir', outDir, '--clear'];
+    const { code, output } = await expo(args, { cwd, env: { TMPDIR: cache } });
+    if (code !== 0) {
+      throw new Error(
+        `Expected \`expo ${args.join(' ')}\` to succeed but it exited with ${code}:\n${tail(output)}`,
+      );
+    }
   } finally {
     await rm(cache, { recursive: true, force: true });
   }
@@ -122,8 +116,8 @@ async function main(): Promise<void> {
     );
     report(
       'Android Hermes bundle:',
-      sizeOf(await hermesBundles(androidOut)),
-      sizeOf(await hermesBundles(path.join(bare, 'out/android'))),
+      sizeOf([androidBundleFile(androidOut)]),
+      sizeOf([androidBundleFile(path.join(bare, 'out/android'))]),
     );
   } finally {
     await Promise.all([bare, androidOut].map((dir) => rm(dir, { recursive: true, force: true })));

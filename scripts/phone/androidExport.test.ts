@@ -17,6 +17,7 @@ import {
   type CommandResult,
 } from './commands';
 import { compileWithHermes, HERMES_MAGIC, markersIn, markersMissingFrom } from './hermes';
+import { androidBundleFile } from './nativeFiles';
 
 // Internals of react-dom's main entry and of react-dom/client. The bare name "react-dom" is no
 // marker: React Navigation's messages mention it ("... with 'react-dom/server' for SSR").
@@ -72,8 +73,7 @@ function filesContaining(folder: string, text: string): string[] {
 
 let bundle: Buffer | undefined;
 function readBundle(): { file: string; bytes: Buffer } {
-  const metadata = JSON.parse(fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'));
-  const file: string = metadata.fileMetadata.android.bundle;
+  const file = path.relative(out, androidBundleFile(out));
   bundle ??= fs.readFileSync(path.join(out, file));
   return { file, bytes: bundle };
 }

@@ -96,6 +96,12 @@ export function bundleIdentifiers(dir: string): string[] {
   ];
 }
 
+/** The Hermes bundle of an `expo export -p android` in `outDir`, as its metadata names it. */
+export function androidBundleFile(outDir: string): string {
+  const metadata = JSON.parse(readText(path.join(outDir, 'metadata.json')));
+  return mustExist(path.join(outDir, metadata.fileMetadata.android.bundle));
+}
+
 export function readText(file: string): string {
   return fs.readFileSync(mustExist(file), 'utf8');
 }
