@@ -103,7 +103,8 @@ const LOWER_E = 0x65; // "e"
 const UPPER_E = 0x45; // "E"
 
 /** What a value may follow: "[", ",", ":" and the four white space characters. */
-const FOLLOWED_BY_VALUE = new Set([0x5b, 0x2c, 0x3a, 0x20, 0x09, 0x0a, 0x0d]);
+const BEFORE_VALUE = ['[', ',', ':', ' ', '\t', '\n', '\r'];
+const FOLLOWED_BY_VALUE = new Set(BEFORE_VALUE.map((c) => c.charCodeAt(0)));
 
 function isDigit(c: number): boolean {
   return c >= ZERO && c <= NINE;
@@ -198,7 +199,7 @@ const READS_MINUS_LEADING_ZERO = ((): boolean => {
  */
 function hasMinusLeadingZero(text: string): boolean {
   if (text.startsWith('-0') && isDigit(text.charCodeAt(2))) return true;
-  for (const before of ['[', ',', ':', ' ', '\n', '\r', '\t']) {
+  for (const before of BEFORE_VALUE) {
     const pattern = before + '-0';
     for (let at = text.indexOf(pattern); at >= 0; at = text.indexOf(pattern, at + 1)) {
       if (isDigit(text.charCodeAt(at + 3))) return true;
