@@ -6,6 +6,7 @@ import { AdsContext, type AdsEnvironment } from '../ads/AdsContext';
 import { createSimulatedSdk } from '../ads/sdk/simulated';
 import type { AdsSdk } from '../ads/sdk/types';
 import type { HttpGet, HttpReply } from '../feed';
+import { abortError } from '../feed/http';
 import {
   type AppStateEvents,
   EnvironmentContext,
@@ -40,7 +41,7 @@ export class FakeResults {
 
   /**
    * Keeps the next replies to `path` pending until `release` is called, or until the read is
-   * aborted: then it rejects with an "AbortError", as the platform's fetch does.
+   * aborted: then it rejects with the abort error, as `fetchGet` does.
    */
   hold(path: string): this {
     this.replies.set(
@@ -52,7 +53,7 @@ export class FakeResults {
           signal?.addEventListener('abort', () => {
             const index = this.held.indexOf(entry);
             if (index >= 0) this.held.splice(index, 1);
-            reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+            reject(abortError(signal));
           });
         }),
     );
