@@ -6,8 +6,7 @@ import { TowResult } from '../screens/TowResult/TowResult';
 import { drawYellow, white } from '../theme';
 import { Gap } from '../ui/Gap';
 import { HistoryIcon } from '../ui/HistoryIcon';
-import { useEnvironment } from '../environment';
-import type { StackScreenProps } from '../environment';
+import { type StackScreenProps, useEnvironment } from '../environment';
 
 const doNothing = () => {};
 

@@ -9,8 +9,7 @@ import {
   useInterstitialAdController,
 } from '../../ads';
 import { applyPlaceholder, blankTwoD, readTwoD } from '../../feed';
-import { useEnvironment } from '../../environment';
-import type { StackNavigation } from '../../environment';
+import { type StackNavigation, useEnvironment } from '../../environment';
 import { cardWidth, panelBlue, white } from '../../theme';
 import { HistoryIcon } from '../../ui/HistoryIcon';
 import { Gap } from '../../ui/Gap';
