@@ -14,7 +14,18 @@ export const ROOT = path.resolve(__dirname, '../..');
 
 export const HOST = '127.0.0.1';
 export const BASE_PORT_VARIABLE = 'E2E_BASE_PORT';
-const BASE_PORT = readPort(BASE_PORT_VARIABLE, process.env[BASE_PORT_VARIABLE]) ?? 8653;
+const BASE_PORT = readBasePort(process.env[BASE_PORT_VARIABLE]);
+
+/** A fixed port, since it is compiled into the exports, with the three above it still ports. */
+function readBasePort(value: string | undefined): number {
+  const port = readPort(BASE_PORT_VARIABLE, value) ?? 8653;
+  if (port === 0 || port > 65535 - 3) {
+    throw new Error(
+      `Expected ${BASE_PORT_VARIABLE} to be a port from 1 to 65532 (the tests use it and the three above it) but got ${port}`,
+    );
+  }
+  return port;
+}
 
 /** The development results server with the browser tests' own data. */
 export const RESULTS_PORT = BASE_PORT;
