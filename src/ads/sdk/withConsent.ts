@@ -22,7 +22,7 @@ export type ConsentPlatform = {
 /** How the requests of this run go out once the consent step has ended. */
 export type ConsentDecision = 'allowed' | 'non-personalised' | 'refused';
 
-export const CONSENT_FAILED = 'Ad consent failed: ';
+const CONSENT_FAILED = 'Ad consent failed: ';
 
 const refused: AdError = {
   code: 'consent-required',
