@@ -10,21 +10,22 @@ const importsBelow = (...above) => ({
     {
       patterns: above.map((folder) => ({
         group: [`**/${folder}`, `**/${folder}/**`],
-        message: `src/${folder} sits above this file: put what both need in src/environment.`,
+        message: `src/${folder} sits above this file: move what both need below it.`,
       })),
     },
   ],
 });
-const TESTS = ['src/**/*.test.*', 'src/testing/**'];
+const TESTS = ['src/**/*.test.*', 'src/testing/**', 'src/**/__hermes__/**'];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { files: ['src/screens/**'], ignores: TESTS, rules: importsBelow('shell') },
+  { files: ['src/environment/**'], ignores: TESTS, rules: importsBelow('shell', 'screens') },
   {
-    files: ['src/{environment,feed,ads,config,ui}/**', 'src/theme.ts'],
+    files: ['src/{feed,ads,config,ui}/**', 'src/theme.ts', 'src/log.ts'],
     ignores: TESTS,
-    rules: importsBelow('shell', 'screens'),
+    rules: importsBelow('shell', 'screens', 'environment'),
   },
   { ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*', 'playwright-report/*'] },
 ]);

@@ -1,7 +1,7 @@
 import { createContext, useContext, useState } from 'react';
 
 import { settings } from '../config/settings';
-import { log, type Log } from '../environment/log';
+import { log, type Log } from '../log';
 import { AppOpenAdManager } from './AppOpenAdManager';
 import { BannerAdSlot } from './BannerAdSlot';
 import { InterstitialAdController } from './InterstitialAdController';

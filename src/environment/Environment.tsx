@@ -5,7 +5,7 @@ import { settings } from '../config/settings';
 import { type FeedSource, type HttpGet, fetchGet } from '../feed';
 import { sdk } from '../ads/sdk';
 import { appLifecycle, type LifecycleSource } from './lifecycle';
-import { log, type Log } from './log';
+import { log, type Log } from '../log';
 
 /** The outside world as the screens reach it: one place for tests to replace it. */
 export type Environment = {

@@ -2,6 +2,4 @@ export { defaultEnvironment, EnvironmentContext, useEnvironment } from './Enviro
 export type { Environment } from './Environment';
 export { appLifecycle, toLifecycleState } from './lifecycle';
 export type { AppStateEvents, LifecycleSource, LifecycleState } from './lifecycle';
-export { log } from './log';
-export type { Log } from './log';
 export type { RootStackParamList, StackNavigation, StackScreenProps } from './navigationTypes';

@@ -1,4 +1,4 @@
-import { log as appLog, type Log } from '../environment/log';
+import { log as appLog, type Log } from '../log';
 import { decodeBody } from './charset';
 import { abortError, fetchGet, type HttpGet, type HttpReply } from './http';
 import { isJsonArray, JsonObject, kindOf, parseJson, type JsonArray, type JsonValue } from './json';

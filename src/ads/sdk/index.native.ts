@@ -11,7 +11,7 @@ import {
 } from 'react-native-google-mobile-ads';
 
 import { settings } from '../../config/settings';
-import { log } from '../../environment/log';
+import { log } from '../../log';
 import { StateStore } from '../StateStore';
 
 import {

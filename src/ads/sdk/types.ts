@@ -8,7 +8,7 @@
  * that caused it, so a handler may start the next request at once without nesting.
  * Requests carry no options (no keywords, content address or extras).
  */
-import type { Log } from '../../environment/log';
+import type { Log } from '../../log';
 
 export type AdFormat = 'banner' | 'interstitial' | 'app-open';
 

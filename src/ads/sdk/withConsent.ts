@@ -1,4 +1,4 @@
-import type { Log } from '../../environment/log';
+import type { Log } from '../../log';
 import type {
   AdError,
   AdsNetwork,

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import type { SimulatedAdsMode, SimulatedConsentMode } from '../../../config/readSettings';
-import { log as appLog, type Log } from '../../../environment/log';
+import { log as appLog, type Log } from '../../../log';
 import type { AdsSdk } from '../types';
 import { withConsent } from '../withConsent';
 import { withShowTracking } from '../withShowTracking';
