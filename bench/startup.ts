@@ -1,48 +1,158 @@
 /**
- * `npm run bench:startup`: cold start of the web export (fill mode) in headless Chromium, with
- * the development results server on loopback. Median of five loads, each in a new context:
- * - boot: navigation start to the splash screen's spinner in the page;
- * - read-to-paint: the end of the 800 ms splash (the home screen's title bar replacing it) to
- *   the big number in the page, that is, the 2D read, its parsing and the panel's first layout;
- * - total: navigation start to the big number.
- * Times are those at which each milestone reached the DOM, taken inside the page.
+ * `npm run bench:startup`: the app's first screen against the floor page (`bench/floor/`, the
+ * same packages doing the same job bare), from the moment the 800 ms splash delay fires to the
+ * big number in the page: the reset to the home screen, its title bar, the 2D read, its
+ * decoding and the panel's first layout. Cold loads (a new browser context each, so nothing is
+ * cached) of the fill-mode web export and of the floor's, both reading the same results server
+ * on loopback, in headless Chromium at the phone viewport: first with the CPU slowed 4x
+ * (Chrome's CPU throttling; roughly a mid-range phone against this machine), then at full
+ * speed. The two pages' loads alternate (app, floor, floor, app, ...), after one warm-up load
+ * each, so that the machine's other work falls on both alike.
+ *
+ * The page takes its own marks (`startupProbe.ts`) and hands them over once at the end: the
+ * benchmark never polls it. Also printed: boot (navigation start to the splash spinner), and
+ * read-to-paint (the home screen's title bar to the big number).
  */
+import type { Browser } from '@playwright/test';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+
 import {
   againstTarget,
+  launchChromium,
   median,
   phoneContext,
   runBenchmark,
-  withStackAndBrowser,
 } from '../e2e/support/browser';
-import { installPaintProbe, readPaints } from '../e2e/support/paintProbe';
+import { APP_PORTS, HOST, RESULTS_SERVER } from '../e2e/support/env';
+import { startStack } from '../e2e/support/stack';
+import { serveStatic } from '../e2e/support/staticServer';
+import { expoExport, floorProject } from './floor';
+import { startupMarks, type StartupMarks } from './startupProbe';
 
-const LOADS = 5;
+const SPEEDS = [
+  { rate: 4, loads: 9, label: 'CPU slowed 4x' },
+  { rate: 1, loads: 20, label: 'full speed' },
+];
+/** `--loads=N` sets every speed's number of loads, for a quick look. */
+const LOADS_ARG = process.argv.find((arg) => arg.startsWith('--loads='));
+const TARGET_RATIO = 1.25;
 
-function main(): Promise<void> {
-  return withStackAndBrowser('fill', async (stack, browser) => {
-    const runs: { boot: number; readToPaint: number; total: number }[] = [];
-    for (let load = 0; load < LOADS; load++) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      await installPaintProbe(page);
-      await page.goto(stack.apps.fill!);
-      await page.waitForFunction(() => globalThis.__numoraPaints?.bigNumber !== undefined);
-      const paints = await readPaints(page);
-      runs.push({
-        boot: paints.splash!,
-        readToPaint: paints.bigNumber! - paints.home!,
-        total: paints.bigNumber!,
-      });
-      await context.close();
+const PAGES = ['app', 'floor'] as const;
+type PageName = (typeof PAGES)[number];
+
+type Figures = {
+  splashToNumber: number;
+  splashToRead: number;
+  read: number;
+  responseToNumber: number;
+  boot: number;
+  titleBarToNumber: number;
+};
+
+const ROWS: [keyof Figures, string][] = [
+  ['splashToNumber', 'splash end → big number'],
+  ['splashToRead', '  splash end → read start'],
+  ['read', '  read (request to body)'],
+  ['responseToNumber', '  body → big number'],
+  ['boot', 'boot (to the spinner)'],
+  ['titleBarToNumber', 'title bar → big number'],
+];
+
+function figures(marks: StartupMarks): Figures {
+  return {
+    splashToNumber: marks.bigNumber - marks.splashEnd,
+    splashToRead: marks.readStart - marks.splashEnd,
+    read: marks.readEnd - marks.readStart,
+    responseToNumber: marks.bigNumber - marks.readEnd,
+    boot: marks.spinner,
+    titleBarToNumber: marks.bigNumber - marks.titleBar,
+  };
+}
+
+async function coldLoad(browser: Browser, url: string, rate: number): Promise<Figures> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    if (rate !== 1) {
+      const session = await context.newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate });
     }
-    const figure = (key: keyof (typeof runs)[number]) => median(runs.map((run) => run[key]));
-    console.log(`startup, median of ${LOADS} cold loads (fill mode, headless Chromium):`);
-    console.log(`  boot           ${againstTarget(figure('boot'), 300, 'ms')}`);
-    console.log(`  read-to-paint  ${againstTarget(figure('readToPaint'), 50, 'ms')}`);
-    console.log(`  total          ${figure('total').toFixed(1)} ms (the 800 ms splash included)`);
-    const each = runs.map((run) => `${run.boot.toFixed(0)}/${run.readToPaint.toFixed(0)}`);
-    console.log(`  each load, boot/read-to-paint ms: ${each.join(', ')}`);
-  });
+    const marks = await startupMarks(page);
+    await page.goto(url);
+    return figures(await marks());
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => value.toFixed(1);
+
+function report(label: string, runs: Record<PageName, Figures[]>): number {
+  const loads = runs.app.length;
+  console.log(`${label}, median (min–max) of ${loads} loads each, ms:`);
+  console.log(`  ${''.padEnd(28)}${'app'.padEnd(22)}${'floor'.padEnd(22)}app/floor`);
+  let ratio = 0;
+  for (const [key, name] of ROWS) {
+    const cells = PAGES.map((page) => {
+      const values = runs[page].map((run) => run[key]);
+      return {
+        median: median(values),
+        text: `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`,
+      };
+    });
+    const [app, floor] = cells;
+    const times = app.median / floor.median;
+    if (key === 'splashToNumber') ratio = times;
+    console.log(
+      `  ${name.padEnd(28)}${app.text.padEnd(22)}${floor.text.padEnd(22)}${times.toFixed(2)}x`,
+    );
+  }
+  return ratio;
+}
+
+async function main(): Promise<void> {
+  const floor = await floorProject();
+  const floorOut = path.join(floor, 'out');
+  const [stack] = await Promise.all([
+    startStack(['fill']),
+    expoExport(floor, 'web', floorOut, { EXPO_PUBLIC_RESULTS_SERVER: RESULTS_SERVER }),
+  ]);
+  // This benchmark runs no nofill export, so the floor page takes that export's port.
+  const floorServer = await serveStatic(floorOut, HOST, APP_PORTS.nofill);
+  const browser = await launchChromium();
+  const urls: Record<PageName, string> = { app: stack.apps.fill!, floor: floorServer.url };
+  try {
+    console.log('start-up, cold loads of the fill-mode web export and the floor page, headless');
+    console.log('Chromium, loads alternating between the two:');
+    const ratios: string[] = [];
+    for (const { rate, loads: defaultLoads, label } of SPEEDS) {
+      const loads = LOADS_ARG === undefined ? defaultLoads : Number(LOADS_ARG.split('=')[1]);
+      for (const page of PAGES) await coldLoad(browser, urls[page], rate); // warm-up
+      const runs: Record<PageName, Figures[]> = { app: [], floor: [] };
+      for (let load = 0; load < loads; load++) {
+        const order = load % 2 === 0 ? PAGES : [...PAGES].reverse();
+        for (const page of order) runs[page].push(await coldLoad(browser, urls[page], rate));
+      }
+      const ratio = report(label, runs);
+      ratios.push(`${label}: ${ratio.toFixed(2)}x`);
+      if (rate === 4) {
+        const verdict = ratio <= TARGET_RATIO ? 'met' : 'MISSED';
+        console.log(
+          `  splash end → big number, app/floor: ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x: ${verdict})`,
+        );
+      } else {
+        const app = (key: keyof Figures) => median(runs.app.map((run) => run[key]));
+        console.log(`  boot                   ${againstTarget(app('boot'), 300, 'ms')}`);
+        console.log(`  read-to-paint          ${againstTarget(app('titleBarToNumber'), 50, 'ms')}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await floorServer.close();
+    await stack.close();
+    await rm(floor, { recursive: true, force: true });
+  }
 }
 
 runBenchmark(main);
