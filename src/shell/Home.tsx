@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -73,7 +73,8 @@ export const homeScreenOptions: NativeStackNavigationOptions = {
   headerRight: ({ tintColor }) => <TitleBarControls tintColor={tintColor} />,
 };
 
-function TitleBarControls({ tintColor }: { tintColor?: string }) {
+// The title bar lays itself out again once it has measured the page; the controls need not.
+const TitleBarControls = memo(function TitleBarControls({ tintColor }: { tintColor?: string }) {
   const navigation = useNavigation<StackNavigation>();
   const route = useRoute();
   return (
@@ -100,7 +101,7 @@ function TitleBarControls({ tintColor }: { tintColor?: string }) {
       </Pressable>
     </View>
   );
-}
+});
 
 /** A title-bar button that is its own label. */
 function TextButton({
