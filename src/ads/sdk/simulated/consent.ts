@@ -58,7 +58,9 @@ export function createSimulatedConsent(initial: SimulatedConsentBehaviour): Simu
   function answer(form: 'form' | 'privacy-options', accept: boolean): void {
     const resolve = form === 'form' ? answerForm : answerOptions;
     if (state.get() !== form || resolve === undefined) {
-      throw new Error(`Expected the ${describeForm(form)} to be on screen but it is ${state.get()}`);
+      throw new Error(
+        `Expected the ${describeForm(form)} to be on screen but it is ${state.get()}`,
+      );
     }
     answerForm = answerOptions = undefined;
     state.set(accept ? 'accepted' : 'declined');
