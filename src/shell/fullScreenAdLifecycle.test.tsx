@@ -19,8 +19,9 @@ import { RESUMED_LINE } from './Home';
  *
  * Steps: "3D" shows the home screen's interstitial, "opened" lets the SDK report it shown,
  * "closed" is the user closing the ad on screen, "failed" the SDK failing to show it ("app-open
- * failed" the app-open ad shown on a return), "loaded" every full-screen load under way completing; the statuses are AppState's. A show that no
- * step answers is one the SDK never reports.
+ * failed": the app-open ad shown on a return), "loaded" every full-screen load under way
+ * completing; the statuses are AppState's. A show that no step answers is one the SDK never
+ * reports.
  */
 type Step = '3D' | 'opened' | 'closed' | 'failed' | 'app-open failed' | 'loaded' | AppStateStatus;
 type Platform = 'android' | 'ios' | 'web';
