@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore } from 'react';
 
 import { settings } from '../config/settings';
 import { log, type Log } from '../log';
@@ -6,7 +6,7 @@ import { AppOpenAdManager } from './AppOpenAdManager';
 import { BannerAdSlot } from './BannerAdSlot';
 import { InterstitialAdController } from './InterstitialAdController';
 import { sdk } from './sdk';
-import type { AdsSdk } from './sdk/types';
+import type { AdsSdk, ConsentSnapshot } from './sdk/types';
 
 export type AdsEnvironment = {
   sdk: AdsSdk;
@@ -52,4 +52,18 @@ export function useBannerAdSlot(): BannerAdSlot {
   const { sdk, units } = useContext(AdsContext);
   const [slot] = useState(() => new BannerAdSlot({ sdk, adUnit: units.banner }));
   return slot;
+}
+
+/** The consent step as it stands, with what may be asked of it. */
+export function useAdsConsent(): ConsentSnapshot & {
+  askAgain: () => void;
+  showPrivacyOptions: () => void;
+} {
+  const { consent } = useContext(AdsContext).sdk;
+  const snapshot = useSyncExternalStore(consent.subscribe, consent.get);
+  return {
+    ...snapshot,
+    askAgain: consent.askAgain,
+    showPrivacyOptions: consent.showPrivacyOptions,
+  };
 }

@@ -1,5 +1,6 @@
 export {
   AdsContext,
+  useAdsConsent,
   useAppOpenAdManager,
   useBannerAdSlot,
   useInterstitialAdController,
@@ -9,5 +10,15 @@ export { AppOpenAdManager } from './AppOpenAdManager';
 export { BannerAdSlot, BannerStrip } from './BannerAdSlot';
 export type { BannerAdSlotState } from './BannerAdSlot';
 export { InterstitialAdController } from './InterstitialAdController';
+export { PrivacyOptionsButton } from './PrivacyOptionsButton';
 export { FullScreenAdHost } from './sdk';
-export type { AdError, AdsSdk, AppOpenAd, Banner, InterstitialAd } from './sdk/types';
+export type {
+  AdError,
+  AdsSdk,
+  AppOpenAd,
+  Banner,
+  ConsentSnapshot,
+  ConsentStep,
+  FullScreenShow,
+  InterstitialAd,
+} from './sdk/types';

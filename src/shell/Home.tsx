@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppOpenAdManager, useInterstitialAdController } from '../ads';
+import { PrivacyOptionsButton, useAppOpenAdManager, useInterstitialAdController } from '../ads';
 import { TowResult } from '../screens/TowResult/TowResult';
 import { drawYellow, white } from '../theme';
 import { Gap } from '../ui/Gap';
@@ -71,6 +71,7 @@ export function Home({ navigation }: StackScreenProps<'Home'>) {
     <ScrollView contentContainerStyle={styles.body}>
       <Gap height={10} />
       <TowResult />
+      <PrivacyOptionsButton />
     </ScrollView>
   );
 }
