@@ -6,7 +6,7 @@ import { AppOpenAdManager } from './AppOpenAdManager';
 import { BannerAdSlot } from './BannerAdSlot';
 import { InterstitialAdController } from './InterstitialAdController';
 import { sdk } from './sdk';
-import type { AdsSdk, ConsentSnapshot } from './sdk/types';
+import type { AdsConsent, AdsSdk } from './sdk/types';
 
 export type AdsEnvironment = {
   sdk: AdsSdk;
@@ -54,16 +54,20 @@ export function useBannerAdSlot(): BannerAdSlot {
   return slot;
 }
 
-/** The consent step as it stands, with what may be asked of it. */
-export function useAdsConsent(): ConsentSnapshot & {
-  askAgain: () => void;
-  showPrivacyOptions: () => void;
-} {
-  const { consent } = useContext(AdsContext).sdk;
-  const snapshot = useSyncExternalStore(consent.subscribe, consent.get);
-  return {
-    ...snapshot,
-    askAgain: consent.askAgain,
-    showPrivacyOptions: consent.showPrivacyOptions,
-  };
+/** The consent step, for code that follows it without drawing it. */
+export function useAdsConsent(): AdsConsent {
+  return useContext(AdsContext).sdk.consent;
+}
+
+/**
+ * Whether the platform requires an entry to its privacy options form, and the call that opens
+ * it. Only a change of that requirement renders again, not each turn of the consent step.
+ */
+export function usePrivacyOptions(): { required: boolean; show: () => void } {
+  const consent = useAdsConsent();
+  const required = useSyncExternalStore(
+    consent.subscribe,
+    () => consent.get().privacyOptionsRequired,
+  );
+  return { required, show: consent.showPrivacyOptions };
 }

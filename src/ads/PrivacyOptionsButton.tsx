@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAdsConsent } from './AdsContext';
+import { usePrivacyOptions } from './AdsContext';
 
 /**
  * The entry point to the consent platform's privacy options form, where the platform requires
@@ -8,13 +8,13 @@ import { useAdsConsent } from './AdsContext';
  * renders nothing at all, so nothing around it moves.
  */
 export function PrivacyOptionsButton() {
-  const { privacyOptionsRequired, showPrivacyOptions } = useAdsConsent();
-  if (!privacyOptionsRequired) return null;
+  const { required, show } = usePrivacyOptions();
+  if (!required) return null;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Privacy options"
-      onPress={showPrivacyOptions}
+      onPress={show}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Text style={styles.text}>Privacy options</Text>

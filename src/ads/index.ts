@@ -4,6 +4,7 @@ export {
   useAppOpenAdManager,
   useBannerAdSlot,
   useInterstitialAdController,
+  usePrivacyOptions,
 } from './AdsContext';
 export type { AdsEnvironment } from './AdsContext';
 export { AppOpenAdManager } from './AppOpenAdManager';
@@ -14,6 +15,7 @@ export { PrivacyOptionsButton } from './PrivacyOptionsButton';
 export { FullScreenAdHost } from './sdk';
 export type {
   AdError,
+  AdsConsent,
   AdsSdk,
   AppOpenAd,
   Banner,
