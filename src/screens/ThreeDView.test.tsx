@@ -54,6 +54,20 @@ describe('3D results screen', () => {
     expect(app.lines.filter((line) => /^\d+$/.test(line))).toEqual(['200']); // the 2D read's only
   });
 
+  test('a screen reader reads each card as one sentence, in feed order', async () => {
+    await openHome(new FakeResults().serve('/3d', THREE_D));
+    open3D();
+    await flush();
+    const cards = screen.getAllByTestId('three-d-card');
+    expect(cards.every((card) => card.props.accessible)).toBe(true);
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Date 2026-12-16, 3D 045',
+      'Date 2026-12-01, 3D 078',
+      'Date {{date}}, 3D {{n}}',
+      'Date 2026-11-01, 3D 5',
+    ]);
+  });
+
   test('an empty list shows no cards above the strip', async () => {
     await openHome(new FakeResults().serve('/3d', []));
     open3D();
