@@ -8,6 +8,7 @@ import {
   flush,
   pressBack,
   renderWithEnvironment,
+  spokenCards,
 } from '../testing/renderApp';
 
 const THREE_D = [
@@ -58,9 +59,7 @@ describe('3D results screen', () => {
     await openHome(new FakeResults().serve('/3d', THREE_D));
     open3D();
     await flush();
-    const cards = screen.getAllByTestId('three-d-card');
-    expect(cards.every((card) => card.props.accessible)).toBe(true);
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+    expect(spokenCards('three-d-card')).toEqual([
       'Date 2026-12-16, 3D 045',
       'Date 2026-12-01, 3D 078',
       'Date {{date}}, 3D {{n}}',

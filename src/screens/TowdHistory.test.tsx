@@ -8,6 +8,7 @@ import {
   flush,
   pressBack,
   renderWithEnvironment,
+  spokenCards,
 } from '../testing/renderApp';
 
 const TWO_D = [
@@ -42,9 +43,7 @@ describe('2D history screen', () => {
 
   test('a screen reader reads each card as one sentence, in feed order', async () => {
     await openHistory(TWO_D);
-    const cards = screen.getAllByTestId('two-d-card');
-    expect(cards.every((card) => card.props.accessible)).toBe(true);
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+    expect(spokenCards('two-d-card')).toEqual([
       '2026-12-18 04:30 PM. Set 1234.56, Value 12345.67, 2D 58',
       '{{date}} {{time}}. Set ??, Value ??, 2D ??',
       '2026-12-17  12:01 PM . Set 1234.50, Value 12345.60, 2D 07',

@@ -9,6 +9,7 @@ import {
   flush,
   pressBack,
   renderWithEnvironment,
+  spokenCards,
   timersAfterRemoval,
 } from '../../testing/renderApp';
 import { FakeMotionSetting } from '../../testing/motionSetting';
@@ -176,9 +177,7 @@ describe('what a screen reader reads', () => {
   ])('$feed: the number by what it is, each card as one sentence', async (expected) => {
     await openPanel(expected.entries);
     expect(screen.getByTestId('big-number')).toHaveAccessibleName(expected.number);
-    const cards = screen.getAllByTestId('two-d-card');
-    expect(cards.map((card) => card.props.accessible)).toEqual([true, true]);
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(expected.cards);
+    expect(spokenCards('two-d-card')).toEqual(expected.cards);
   });
 });
 
