@@ -186,6 +186,16 @@ export function timersAfterRemoval(): number {
   return jest.getTimerCount();
 }
 
+/**
+ * What a screen reader reads for each visible card with this testID, in order: its label when
+ * the card is one element, null when its texts would be read one by one.
+ */
+export function spokenCards(testID: 'two-d-card' | 'three-d-card'): (string | null)[] {
+  return screen
+    .queryAllByTestId(testID)
+    .map((card) => (card.props.accessible ? card.props.accessibilityLabel : null));
+}
+
 /** The texts of each visible card with this testID, in order (labels included). */
 export function cardTexts(testID: 'two-d-card' | 'three-d-card'): string[][] {
   return screen.queryAllByTestId(testID).map((card) =>
