@@ -42,6 +42,11 @@ export default defineConfig<Options>({
     },
     { name: 'fill', testMatch: 'fill.spec.ts', use: { adsMode: 'fill', baseURL: appUrl('fill') } },
     {
+      name: 'accessibility',
+      testMatch: 'accessibility.spec.ts',
+      use: { adsMode: 'manual', baseURL: appUrl('manual') },
+    },
+    {
       // Its own project: it holds reads open against a stalling server of its own.
       name: 'stalled',
       testMatch: 'stalled.spec.ts',

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore } from 'react';
 
 import { settings } from '../config/settings';
 import { log, type Log } from '../log';
@@ -6,7 +6,7 @@ import { AppOpenAdManager } from './AppOpenAdManager';
 import { BannerAdSlot } from './BannerAdSlot';
 import { InterstitialAdController } from './InterstitialAdController';
 import { sdk } from './sdk';
-import type { AdsSdk } from './sdk/types';
+import type { AdsConsent, AdsSdk } from './sdk/types';
 
 export type AdsEnvironment = {
   sdk: AdsSdk;
@@ -52,4 +52,22 @@ export function useBannerAdSlot(): BannerAdSlot {
   const { sdk, units } = useContext(AdsContext);
   const [slot] = useState(() => new BannerAdSlot({ sdk, adUnit: units.banner }));
   return slot;
+}
+
+/** The consent step, for code that follows it without drawing it. */
+export function useAdsConsent(): AdsConsent {
+  return useContext(AdsContext).sdk.consent;
+}
+
+/**
+ * Whether the platform requires an entry to its privacy options form, and the call that opens
+ * it. Only a change of that requirement renders again, not each turn of the consent step.
+ */
+export function usePrivacyOptions(): { required: boolean; show: () => void } {
+  const consent = useAdsConsent();
+  const required = useSyncExternalStore(
+    consent.subscribe,
+    () => consent.get().privacyOptionsRequired,
+  );
+  return { required, show: consent.showPrivacyOptions };
 }

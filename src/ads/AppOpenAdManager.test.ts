@@ -146,6 +146,47 @@ describe('AppOpenAdManager', () => {
         fields: { appOpenAd: null, isShowingAd: false },
       },
     ],
+    [
+      'a show the SDK never reports ends when the app is active: the ad is given back',
+      ['load', ['complete', 1], 'show', ['active'], 'show', ['wait', 60_000]],
+      {
+        calls: [
+          load,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          `release(${ad(1)})`,
+          load,
+        ],
+        lines: [LOADED, BEFORE],
+        fields: { appOpenAd: null, isShowingAd: false },
+      },
+    ],
+    [
+      'a newer ad that loaded meanwhile stays held when the unreported show ends',
+      ['load', ['complete', 1], 'show', 'load', ['complete', 2], ['active'], 'show'],
+      {
+        calls: [
+          load,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          load,
+          `release(${ad(1)})`,
+          `setFullScreenHandlers(${ad(2)})`,
+          `show(${ad(2)})`,
+        ],
+        lines: [LOADED, LOADED],
+        fields: { appOpenAd: ad(2), isShowingAd: false },
+      },
+    ],
+    [
+      'the app being active leaves an ad reported shown as it is',
+      ['load', ['complete', 1], 'show', SHOW_TIME, ['active'], 'show'],
+      {
+        calls: [load, `setFullScreenHandlers(${ad(1)})`, `show(${ad(1)})`],
+        lines: [LOADED, `${ad(1)} onAdShowedFullScreenContent`, WHILE],
+        fields: { appOpenAd: ad(1), isShowingAd: true },
+      },
+    ],
   ])('%s', (_name, steps, expected) => {
     const world = adsWorld();
     const manager = new AppOpenAdManager({ sdk: world.sdk, adUnit: 'unit-o', log: world.log });

@@ -14,6 +14,7 @@ export class AppOpenAdManager {
    * A show has been handed to the SDK and not yet reported. It counts as showing: a second
    * show of the same ad would be refused by the SDK, and the failure handling would then
    * release the ad on screen, whose dismissal is never reported, so nothing would load again.
+   * It ends when the app is next active without the ad reported shown.
    */
   private showRequested = false;
   readonly adUnit: string;
@@ -73,6 +74,13 @@ export class AppOpenAdManager {
         this.sdk.release(shown);
         this.appOpenAd = null;
         this.loadAd();
+      },
+      // The app is back and the SDK never reported this show: it is not on screen, and the SDK
+      // would refuse to show it again, so it is given back and the next request loads afresh.
+      onNeverShown: (shown) => {
+        this.showRequested = false;
+        this.sdk.release(shown);
+        if (this.appOpenAd === shown) this.appOpenAd = null;
       },
     });
     this.showRequested = true;

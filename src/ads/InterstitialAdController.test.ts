@@ -166,4 +166,29 @@ describe('InterstitialAdController', () => {
       },
     ]);
   });
+
+  test('a load that waits for consent is no failed load: the three tries are kept', async () => {
+    const world = adsWorld({ consent: 'failing' });
+    const controller = new InterstitialAdController({
+      sdk: world.sdk,
+      adUnit: 'unit-h',
+      log: world.log,
+    });
+    controller.createInterstitialAd();
+    await jest.runAllTimersAsync();
+    expect(world.lines).toEqual([
+      'Ad consent failed: consent-failed: The consent information could not be updated',
+    ]);
+    expect(fieldsOf(controller)).toEqual({ interstitialAd: null, interstitialLoadAttempts: 0 });
+    world.control.setConsentMode('not-required');
+    world.sdk.consent.askAgain();
+    await jest.runAllTimersAsync();
+    for (const id of [1, 2, 3]) world.control.failLoad(id);
+    expect(world.requests()).toEqual([
+      '1 interstitial unit-h failed',
+      '2 interstitial unit-h failed',
+      '3 interstitial unit-h failed',
+    ]);
+    expect(fieldsOf(controller)).toEqual({ interstitialAd: null, interstitialLoadAttempts: 3 });
+  });
 });

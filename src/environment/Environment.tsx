@@ -21,7 +21,7 @@ export const defaultEnvironment: Environment = {
   log,
   lifecycle: appLifecycle({
     platform: Platform.OS,
-    isFullScreenAdUp: () => sdk.isFullScreenAdUp(),
+    fullScreenAds: sdk,
   }),
   feed2D: { resultsServer: settings.resultsServer, accessCode: settings.accessCode2D },
   feed3D: { resultsServer: settings.resultsServer, accessCode: settings.accessCode3D },

@@ -1,5 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import type { AdsSdk, FullScreenShow } from '../ads/sdk/types';
+
 /** The app's lifecycle as the home screen sees it. */
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -33,41 +35,80 @@ export type AppStateEvents = {
   addEventListener(type: 'change', listener: (status: AppStateStatus) => void): { remove(): void };
 };
 
+/** What the lifecycle asks of the ads layer about the app's own full-screen ads. */
+export type FullScreenAds = Pick<AdsSdk, 'fullScreenShowsUp' | 'appActive'>;
+
 export type AppLifecycleOptions = {
   platform: string;
   appState?: AppStateEvents;
-  /** Whether one of the app's own full-screen ads is up (handed to the SDK, not yet gone). */
-  isFullScreenAdUp: () => boolean;
+  fullScreenAds: FullScreenAds;
 };
 
 /**
- * The platform's app state as lifecycle notifications.
+ * The platform's app state as lifecycle notifications. One `AppState` listener serves every
+ * subscriber, so each change is judged once.
  *
  * Paused means the app is no longer visible. Android's `AppState` also reports `background`
  * when another Activity covers the app, and a full-screen ad is an Activity of the ad SDK's
  * own: taken as it comes, closing any interstitial or app-open ad would count as coming back
  * to the app and show an app-open ad straight after it. So on Android a `background` that
- * arrives while one of the app's own full-screen ads is up is no pause; the `active` that ends
- * it is passed on as usual and finds nothing paused. A trip home that begins while an ad is up
- * looks the same to the app, and counts as none. The ad counts as up from the moment its show
- * is handed to the SDK, so the order of the ad's events and the lifecycle's does not matter.
- * iOS and the web need none of this: a full-screen ad changes neither `AppState` nor the
- * page's visibility.
+ * arrives while one of the app's own full-screen ads is up is held back; the `active` that ends
+ * it is passed on as usual and finds nothing paused. A trip home that begins while an ad is on
+ * screen looks the same to the app, and counts as none. The ad counts as up from the moment its
+ * show is handed to the SDK, so the order of the ad's events and the lifecycle's does not
+ * matter.
+ *
+ * But an ad that was never reported shown never covered the app: if none of the shows up at
+ * a held-back `background` has been reported shown by the next `active` (it failed to show, or
+ * the SDK never reported it, as when the user left during the handover), that `background`
+ * was the user leaving, and is passed on just before the `active`, which then is a return.
+ *
+ * Every `active`, on every platform, first tells the ads layer, so a show the SDK never
+ * reported stops counting as up. iOS and the web need no more: a full-screen ad changes neither
+ * `AppState` nor the page's visibility.
  */
 export function appLifecycle({
   platform,
   appState = AppState,
-  isFullScreenAdUp,
+  fullScreenAds,
 }: AppLifecycleOptions): LifecycleSource {
+  const listeners = new Set<(state: LifecycleState) => void>();
+  let subscription: { remove(): void } | null = null;
+  /** The shows up at the `background` reports held back since the last `active`. */
+  let heldBack: FullScreenShow[] | null = null;
+
+  const emit = (state: LifecycleState) => [...listeners].forEach((listener) => listener(state));
+
+  function onChange(status: AppStateStatus): void {
+    const state = toLifecycleState(status);
+    if (state === null) return;
+    if (state === 'resumed') fullScreenAds.appActive();
+    if (platform === 'android' && state === 'paused') {
+      const up = fullScreenAds.fullScreenShowsUp();
+      if (up.length > 0) {
+        heldBack = [...(heldBack ?? []), ...up];
+        return;
+      }
+    }
+    if (state === 'resumed' && heldBack !== null) {
+      const userLeft = heldBack.every((show) => !show.shown);
+      heldBack = null;
+      if (userLeft) emit('paused');
+    }
+    emit(state);
+  }
+
   return {
     subscribe(listener) {
-      const subscription = appState.addEventListener('change', (status) => {
-        const state = toLifecycleState(status);
-        if (state === null) return;
-        if (state === 'paused' && platform === 'android' && isFullScreenAdUp()) return;
-        listener(state);
-      });
-      return () => subscription.remove();
+      listeners.add(listener);
+      subscription ??= appState.addEventListener('change', onChange);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size > 0) return;
+        subscription?.remove();
+        subscription = null;
+        heldBack = null;
+      };
     },
   };
 }

@@ -8,6 +8,7 @@ import {
   flush,
   pressBack,
   renderWithEnvironment,
+  spokenCards,
 } from '../testing/renderApp';
 
 const THREE_D = [
@@ -52,6 +53,18 @@ describe('3D results screen', () => {
     ]);
     expect(strip()).toBeVisible();
     expect(app.lines.filter((line) => /^\d+$/.test(line))).toEqual(['200']); // the 2D read's only
+  });
+
+  test('a screen reader reads each card as one sentence, in feed order', async () => {
+    await openHome(new FakeResults().serve('/3d', THREE_D));
+    open3D();
+    await flush();
+    expect(spokenCards('three-d-card')).toEqual([
+      'Date 2026-12-16, 3D 045',
+      'Date 2026-12-01, 3D 078',
+      'Date {{date}}, 3D {{n}}',
+      'Date 2026-11-01, 3D 5',
+    ]);
   });
 
   test('an empty list shows no cards above the strip', async () => {

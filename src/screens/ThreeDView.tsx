@@ -34,7 +34,8 @@ export function ThreeDView() {
           <Spinner />
         </View>
       ) : (
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        // Focusable, so that the list also scrolls from the keyboard.
+        <ScrollView focusable style={styles.list} contentContainerStyle={styles.listContent}>
           {records.map((record, index) => (
             <ThreeDGrid key={index} date={record.date} number={record.number} />
           ))}

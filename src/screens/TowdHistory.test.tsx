@@ -8,6 +8,7 @@ import {
   flush,
   pressBack,
   renderWithEnvironment,
+  spokenCards,
 } from '../testing/renderApp';
 
 const TWO_D = [
@@ -37,6 +38,15 @@ describe('2D history screen', () => {
       ['2026-12-18 04:30 PM', 'Set', '1234.56', 'Value', '12345.67', '2D', '58'],
       ['{{date}} {{time}}', 'Set', '??', 'Value', '??', '2D', '??'],
       ['2026-12-17  12:01 PM ', 'Set', '1234.50', 'Value', '12345.60', '2D', '07'],
+    ]);
+  });
+
+  test('a screen reader reads each card as one sentence, in feed order', async () => {
+    await openHistory(TWO_D);
+    expect(spokenCards('two-d-card')).toEqual([
+      '2026-12-18 04:30 PM. Set 1234.56, Value 12345.67, 2D 58',
+      '{{date}} {{time}}. Set ??, Value ??, 2D ??',
+      '2026-12-17  12:01 PM . Set 1234.50, Value 12345.60, 2D 07',
     ]);
   });
 

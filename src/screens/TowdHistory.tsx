@@ -20,7 +20,8 @@ export function TowdHistory({ route }: StackScreenProps<'TowdHistory'>) {
 
   return (
     <View style={styles.body}>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      {/* Focusable, so that the list also scrolls from the keyboard. */}
+      <ScrollView focusable style={styles.list} contentContainerStyle={styles.listContent}>
         {records.map((record, index) => (
           <TwoDRecordCard key={index} title={`${record.date} ${record.time}`} record={record} />
         ))}

@@ -10,6 +10,7 @@ import { panelBlue, primaryBlue, white } from '../theme';
 import { Home, homeScreenOptions } from './Home';
 import type { RootStackParamList } from '../environment';
 import { SplashScreen } from './SplashScreen';
+import { useConsentAskedAgainOnReturn } from './useConsentAskedAgainOnReturn';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -30,6 +31,7 @@ const titleBar = {
  * up in the address bar.
  */
 export function StartingScreen() {
+  useConsentAskedAgainOnReturn();
   return (
     <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Numora' }}>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBar}>

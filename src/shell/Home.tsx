@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   type InterstitialAdController,
+  PrivacyOptionsButton,
   useAppOpenAdManager,
   useInterstitialAdController,
 } from '../ads';
@@ -59,6 +60,7 @@ export function Home({ route }: StackScreenProps<'Home'>) {
     <ScrollView contentContainerStyle={styles.body}>
       <Gap height={10} />
       <TowResult />
+      <PrivacyOptionsButton />
     </ScrollView>
   );
 }

@@ -18,10 +18,12 @@ import { RESUMED_LINE } from './Home';
  * and what the ad SDK reports, in either order.
  *
  * Steps: "3D" shows the home screen's interstitial, "opened" lets the SDK report it shown,
- * "closed" is the user closing the ad on screen, "failed" the SDK failing to show it; the
- * statuses are AppState's.
+ * "closed" is the user closing the ad on screen, "failed" the SDK failing to show it ("app-open
+ * failed": the app-open ad shown on a return), "loaded" every full-screen load under way
+ * completing; the statuses are AppState's. A show that no step answers is one the SDK never
+ * reports.
  */
-type Step = '3D' | 'opened' | 'closed' | 'failed' | AppStateStatus;
+type Step = '3D' | 'opened' | 'closed' | 'failed' | 'app-open failed' | 'loaded' | AppStateStatus;
 type Platform = 'android' | 'ios' | 'web';
 
 const TWO_D = [['2026-12-18', '04:30 PM', 7, 1111.1, 22222.2]];
@@ -35,34 +37,42 @@ async function startHome(platform: Platform) {
     <StartingScreen />,
     new FakeResults().serve('/2d', TWO_D).serve('/3d', []),
     {
-      lifecycleFor: (sdk) =>
-        appLifecycle({ platform, appState, isFullScreenAdUp: () => sdk.isFullScreenAdUp() }),
+      lifecycleFor: (sdk) => appLifecycle({ platform, appState, fullScreenAds: sdk }),
     },
   );
   advance(800);
   await flush();
   // Every full-screen ad asked for so far arrives: the home screen's interstitial and
   // app-open ad among them.
-  for (const request of app.ads.requests()) {
+  completeLoads(app.ads);
+  return { app, appState };
+}
+
+function completeLoads(ads: ReturnType<typeof renderWithEnvironment>['ads']) {
+  for (const request of ads.requests()) {
     if (request.format !== 'banner' && request.state === 'loading') {
-      app.ads.completeLoad(request.id);
+      act(() => ads.completeLoad(request.id));
     }
   }
-  return { app, appState };
 }
 
 async function run(platform: Platform, steps: readonly Step[]) {
   const { app, appState } = await startHome(platform);
-  const onScreen = (states: string[]) =>
-    app.ads.requests().find((request) => states.includes(request.state))!.id;
+  const onScreen = (states: string[], format?: string) =>
+    app.ads
+      .requests()
+      .find((request) => states.includes(request.state) && (!format || request.format === format))!
+      .id;
   for (const step of steps) {
     if (step === '3D') {
       fireEvent.press(screen.getByRole('button', { name: '3D' }));
       await flush(); // the 3D screen's read
     } else if (step === 'opened') advance(100);
     else if (step === 'closed') act(() => app.ads.dismiss(onScreen(['showing'])));
-    else if (step === 'failed')
-      act(() => app.ads.failShow(onScreen(['show-requested', 'showing'])));
+    else if (step === 'failed' || step === 'app-open failed') {
+      const format = step === 'failed' ? 'interstitial' : 'app-open';
+      act(() => app.ads.failShow(onScreen(['show-requested', 'showing'], format)));
+    } else if (step === 'loaded') completeLoads(app.ads);
     else appState.emit(step);
   }
   const appOpenShows = app.ads
@@ -137,5 +147,87 @@ describe('coming back to the app, with full-screen ads in between', () => {
   ])('%s: %s', async (platform, _name, steps, times) => {
     const { resumed, appOpenShows } = await run(platform, steps);
     expect({ resumed, appOpenShows }).toEqual({ resumed: times, appOpenShows: times });
+  });
+});
+
+describe('a show the SDK never reports, and a trip home during the handover', () => {
+  // Shows that no step answers are never reported; each count is Resumed lines, then the
+  // app-open shows handed to the SDK.
+  test.each<[Platform, string, Step[], number, number]>([
+    [
+      'android',
+      'the user leaves before the ad covers the app and the show fails: the return counts',
+      ['3D', 'background', 'failed', 'active'],
+      1,
+      1,
+    ],
+    [
+      'android',
+      'the show fails only after the return: the return counts all the same',
+      ['3D', 'background', 'active', 'failed'],
+      1,
+      1,
+    ],
+    [
+      'android',
+      'the SDK never reports: each return counts, and app-open ads go on',
+      ['3D', 'background', 'active', 'background', 'active', 'loaded', 'background', 'active'],
+      3,
+      2,
+    ],
+    [
+      'android',
+      'an app-open ad that fails before it covers the app: the next return counts',
+      ['background', 'active', 'background', 'app-open failed', 'active'],
+      2,
+      1,
+    ],
+    [
+      'android',
+      'an ad reported shown before the return still makes it none',
+      ['3D', 'background', 'opened', 'active', 'closed', 'background', 'active'],
+      1,
+      1,
+    ],
+    [
+      'ios',
+      'an app-open show the SDK never reports ends at the next return',
+      [
+        'background',
+        'active',
+        'inactive',
+        'background',
+        'active',
+        'loaded',
+        'inactive',
+        'background',
+        'active',
+      ],
+      3,
+      2,
+    ],
+    [
+      'ios',
+      'a show that fails while the app is away',
+      ['3D', 'background', 'failed', 'active'],
+      1,
+      1,
+    ],
+    [
+      'web',
+      'an app-open show the SDK never reports ends at the next return',
+      ['background', 'active', 'background', 'active', 'loaded', 'background', 'active'],
+      3,
+      2,
+    ],
+    [
+      'web',
+      'a show that fails while the page is hidden',
+      ['3D', 'background', 'failed', 'active'],
+      1,
+      1,
+    ],
+  ])('%s: %s', async (platform, _name, steps, resumed, appOpenShows) => {
+    expect(await run(platform, steps)).toEqual({ resumed, appOpenShows });
   });
 });

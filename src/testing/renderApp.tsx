@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { type AppStateStatus, DeviceEventEmitter } from 'react-native';
 
 import { AdsContext, type AdsEnvironment } from '../ads/AdsContext';
-import { createSimulatedSdk } from '../ads/sdk/simulated';
+import { createSimulatedSdk, type SimulatedConsentBehaviour } from '../ads/sdk/simulated';
 import type { AdsSdk } from '../ads/sdk/types';
 import type { HttpGet, HttpReply } from '../feed';
 import { abortError } from '../feed/http';
@@ -125,17 +125,21 @@ export const UNITS = {
 };
 
 /**
- * Renders `ui` with a fake results server, a fake lifecycle and manual simulated ads; or, with
- * `lifecycleFor`, the lifecycle it makes from the ads SDK under test.
+ * Renders `ui` with a fake results server, a fake lifecycle and manual simulated ads (with a
+ * simulated consent step if `consent` is given); or, with `lifecycleFor`, the lifecycle it
+ * makes from the ads SDK under test.
  */
 export function renderWithEnvironment(
   ui: ReactElement,
   results = new FakeResults(),
-  { lifecycleFor }: { lifecycleFor?: (sdk: AdsSdk) => LifecycleSource } = {},
+  {
+    lifecycleFor,
+    consent,
+  }: { lifecycleFor?: (sdk: AdsSdk) => LifecycleSource; consent?: SimulatedConsentBehaviour } = {},
 ) {
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
-  const ads = createSimulatedSdk({ mode: 'manual' });
+  const ads = createSimulatedSdk({ mode: 'manual', consent, log });
   const fake = new FakeLifecycle();
   const lifecycle = lifecycleFor?.(ads.sdk) ?? fake;
   const environment: Environment = {
@@ -180,6 +184,16 @@ export async function flush(): Promise<void> {
 export function timersAfterRemoval(): number {
   advance(16);
   return jest.getTimerCount();
+}
+
+/**
+ * What a screen reader reads for each visible card with this testID, in order: its label when
+ * the card is one element, null when its texts would be read one by one.
+ */
+export function spokenCards(testID: 'two-d-card' | 'three-d-card'): (string | null)[] {
+  return screen
+    .queryAllByTestId(testID)
+    .map((card) => (card.props.accessible ? card.props.accessibilityLabel : null));
 }
 
 /** The texts of each visible card with this testID, in order (labels included). */

@@ -1,18 +1,29 @@
-import { createSimulatedSdk, type SimulatedRequest } from '../sdk/simulated';
+import {
+  createSimulatedSdk,
+  type SimulatedConsentBehaviour,
+  type SimulatedRequest,
+} from '../sdk/simulated';
 import type { AdsSdk } from '../sdk/types';
 
+const QUIET = new Set(['isFullScreenAdUp', 'fullScreenShowsUp', 'appActive']);
+
 /**
- * The simulated SDK in manual mode, with every call the program makes on it written down as a
- * line ("show(InterstitialAd#1(unit-h))"), and a log that keeps its lines.
+ * The simulated SDK in manual mode (with a simulated consent step if asked), with every call the
+ * program makes on it written down as a line ("show(InterstitialAd#1(unit-h))"), and a log that
+ * keeps its lines.
  */
-export function adsWorld() {
-  const simulated = createSimulatedSdk({ mode: 'manual' });
-  const calls: string[] = [];
+export function adsWorld({ consent }: { consent?: SimulatedConsentBehaviour } = {}) {
   const lines: string[] = [];
+  const simulated = createSimulatedSdk({
+    mode: 'manual',
+    consent,
+    log: (line) => lines.push(line),
+  });
+  const calls: string[] = [];
   const recorded = {} as Record<string, unknown>;
   for (const [name, method] of Object.entries(simulated.sdk)) {
-    // A question, not a request: it is answered without being written down.
-    if (name === 'isFullScreenAdUp') {
+    // Questions, news of the app and the consent step are no requests: not written down.
+    if (typeof method !== 'function' || QUIET.has(name)) {
       recorded[name] = method;
       continue;
     }
@@ -46,9 +57,13 @@ export type NetworkStep =
   | ['fail', number]
   | ['dismiss', number]
   | ['failShow', number]
-  | ['wait', number];
+  | ['wait', number]
+  /** The app is active again (what the lifecycle tells the ads layer). */
+  | ['active'];
 
-export function runNetworkStep(world: AdsWorld, [kind, value]: NetworkStep): void {
+export function runNetworkStep(world: AdsWorld, step: NetworkStep): void {
+  if (step[0] === 'active') return world.sdk.appActive();
+  const [kind, value] = step;
   switch (kind) {
     case 'complete':
       return world.control.completeLoad(value);

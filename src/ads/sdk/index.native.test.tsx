@@ -2,9 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { AppOpenAdManager } from '../AppOpenAdManager';
 import { BannerAdSlot, BannerStrip } from '../BannerAdSlot';
+import { InterstitialAdController } from '../InterstitialAdController';
 import {
   AdEventType,
   bannerEvents,
+  consentInfo,
   consentPlatform,
   createdAds,
 } from './__fixtures__/fakeGoogleMobileAds';
@@ -225,40 +227,56 @@ describe('app-open ads over the native adapter', () => {
   });
 });
 
+describe('a show the library never reports', () => {
+  test('ends when the app is active again: not up, the ad destroyed, the next show loads', async () => {
+    const sdk = createNativeSdk({ consent: false });
+    const lines: string[] = [];
+    const manager = new AppOpenAdManager({ sdk, adUnit: 'unit-o', log: (l) => lines.push(l) });
+    manager.loadAd();
+    const [ad] = createdAds;
+    ad.emit(AdEventType.LOADED);
+    manager.showAdIfAvailable();
+    await flush();
+    expect(sdk.fullScreenShowsUp()).toEqual([{ ad: expect.anything(), shown: false }]);
+    sdk.appActive();
+    expect(sdk.isFullScreenAdUp()).toBe(false);
+    expect(ad.destroys).toBe(1);
+    manager.showAdIfAvailable();
+    expect(lines.slice(1)).toEqual(['Tried to show ad before available.']);
+    expect(createdAds).toHaveLength(2);
+  });
+
+  test('an interstitial reported shown stays up through the app being active', async () => {
+    const sdk = createNativeSdk({ consent: false });
+    const controller = new InterstitialAdController({ sdk, adUnit: 'unit-i', log: () => {} });
+    controller.createInterstitialAd();
+    const [ad] = createdAds;
+    ad.emit(AdEventType.LOADED);
+    controller.showInterstitialAd();
+    await flush();
+    ad.emit(AdEventType.OPENED);
+    sdk.appActive();
+    expect(sdk.isFullScreenAdUp()).toBe(true);
+    ad.emit(AdEventType.CLOSED);
+    expect(sdk.isFullScreenAdUp()).toBe(false);
+  });
+});
+
 describe('consent before the first request of a run', () => {
-  const allowed = () => Promise.resolve({ canRequestAds: true });
-  const notAllowed = () => Promise.resolve({ canRequestAds: false });
+  type Info = ReturnType<typeof consentInfo>;
+  const allowed = () => Promise.resolve(consentInfo(true));
+  const notAllowed = () => Promise.resolve(consentInfo(false));
   const failing = () => Promise.reject(new Error('Consent info update failed: no network'));
-  const NPA = { requestNonPersonalizedAdsOnly: true };
+  const missingModule = (): Promise<Info> => {
+    throw new Error('RNGoogleMobileAdsConsentModule could not be found');
+  };
+  const FAILED = 'Ad consent failed: Consent info update failed: no network';
+  const NOT_ALLOWED = 'Ad consent: ads not allowed';
+  const BANNER_REQUEST = `request ${JSON.stringify({ unitId: 'unit-b', size: 'BANNER', requestOptions: {} })}`;
   afterEach(() => jest.restoreAllMocks());
 
-  test.each([
-    ['no form needed, or a form answered: requests as they are', allowed, allowed, {}, []],
-    ['the platform does not allow ads: nothing is requested', notAllowed, allowed, null, []],
-    [
-      'the step fails after an earlier consent: requests as they are',
-      failing,
-      allowed,
-      {},
-      ['Ad consent failed: Consent info update failed: no network'],
-    ],
-    [
-      'the step fails and consent is missing: non-personalised requests',
-      failing,
-      notAllowed,
-      NPA,
-      ['Ad consent failed: Consent info update failed: no network'],
-    ],
-    [
-      'the step fails and the information cannot be read at all: non-personalised requests',
-      failing,
-      (): Promise<{ canRequestAds: boolean }> => {
-        throw new Error('RNGoogleMobileAdsConsentModule could not be found');
-      },
-      NPA,
-      ['Ad consent failed: Consent info update failed: no network'],
-    ],
-  ])('%s', async (_name, gather, current, requestOptions, expectedLines) => {
+  /** A consent-gated adapter with a banner strip on screen and three requests made. */
+  function gatedRun(gather: () => Promise<Info>, current: () => Promise<Info>) {
     consentPlatform.gather = gather;
     consentPlatform.current = current;
     consentPlatform.calls.length = 0;
@@ -269,46 +287,128 @@ describe('consent before the first request of a run', () => {
     const slot = new BannerAdSlot({ sdk: gated, adUnit: 'unit-b' });
     render(<BannerStrip slot={slot} visible />);
     act(() => slot.load());
-    gated.loadInterstitial('unit-i', {
+    const handlers = {
       onLoaded: () => events.push('loaded'),
-      onFailedToLoad: (error) => events.push(`failed to load: ${error}`),
-    });
-    gated.loadAppOpen(
-      'unit-o',
-      { orientation: PORTRAIT },
-      {
-        onLoaded: () => events.push('loaded'),
-        onFailedToLoad: (error) => events.push(`failed to load: ${error}`),
-      },
-    );
+      onFailedToLoad: (error: unknown) => events.push(`failed to load: ${error}`),
+    };
+    gated.loadInterstitial('unit-i', handlers);
+    gated.loadAppOpen('unit-o', { orientation: PORTRAIT }, handlers);
+    const requested = () => createdAds.map((ad) => [ad.className, ad.requestOptions, ad.loads]);
+    const gathers = () => consentPlatform.calls.filter((call) => call === 'gatherConsent').length;
+    return { gated, slot, lines, events, requested, gathers };
+  }
+  const settle = async () => {
+    await flush();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
+  const ALL_REQUESTED = [
+    ['InterstitialAd', {}, 1],
+    ['AppOpenAd', {}, 1],
+  ];
+
+  test.each<[string, () => Promise<Info>, () => Promise<Info>, boolean, string[]]>([
+    ['no form needed, or a form answered: requests as they are', allowed, allowed, true, []],
+    [
+      'the platform does not allow ads: nothing is requested',
+      notAllowed,
+      allowed,
+      false,
+      [NOT_ALLOWED],
+    ],
+    [
+      'the step fails after an earlier consent: requests as they are',
+      failing,
+      allowed,
+      true,
+      [FAILED],
+    ],
+    [
+      'the step fails and no consent is stored: nothing is requested',
+      failing,
+      notAllowed,
+      false,
+      [FAILED],
+    ],
+    [
+      'the step fails and the information cannot be read at all',
+      failing,
+      missingModule,
+      false,
+      [FAILED],
+    ],
+  ])('%s', async (_name, gather, current, isAllowed, expectedLines) => {
+    const run = gatedRun(gather, current);
     // Nothing leaves before the consent step has answered.
     expect(createdAds).toHaveLength(0);
     expect(bannerEvents).toEqual([]);
-    await flush();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await settle();
     expect(consentPlatform.calls[0]).toBe('gatherConsent');
-    expect(consentPlatform.calls.filter((call) => call === 'gatherConsent')).toHaveLength(1);
-    if (requestOptions === null) {
-      expect(createdAds).toHaveLength(0);
-      expect(bannerEvents).toEqual([]);
-      expect(events).toEqual([
-        'failed to load: consent-required: The consent platform does not allow ad requests',
-        'failed to load: consent-required: The consent platform does not allow ad requests',
-      ]);
-    } else {
-      expect(createdAds.map((ad) => [ad.className, ad.requestOptions, ad.loads])).toEqual([
-        ['InterstitialAd', requestOptions, 1],
-        ['AppOpenAd', requestOptions, 1],
-      ]);
-      expect(bannerEvents).toEqual([
-        `request ${JSON.stringify({ unitId: 'unit-b', size: 'BANNER', requestOptions })}`,
-      ]);
-    }
-    expect(lines).toEqual(expectedLines);
-    // Later requests go straight out, with no second consent step.
-    gated.loadInterstitial('unit-i', { onLoaded: () => {}, onFailedToLoad: () => {} });
-    expect(createdAds).toHaveLength(requestOptions === null ? 0 : 3);
-    expect(consentPlatform.calls.filter((call) => call === 'gatherConsent')).toHaveLength(1);
+    expect(run.gathers()).toBe(1);
+    expect(run.requested()).toEqual(isAllowed ? ALL_REQUESTED : []);
+    expect(bannerEvents).toEqual(isAllowed ? [BANNER_REQUEST] : []);
+    // Waiting is no failure: no load handler has been called.
+    expect(run.events).toEqual([]);
+    expect(run.lines).toEqual(expectedLines);
+    expect(run.gated.consent.get().step).toBe(isAllowed ? 'allowed' : 'not-allowed');
+    // Later requests go straight out, or wait with the others; no second step by themselves.
+    run.gated.loadInterstitial('unit-i', { onLoaded: () => {}, onFailedToLoad: () => {} });
+    expect(createdAds).toHaveLength(isAllowed ? 3 : 0);
+    expect(run.gathers()).toBe(1);
+  });
+
+  test.each<[string, () => Promise<Info>, string[]]>([
+    ['failing, then succeeding on the next return', failing, [FAILED]],
+    ['not allowed, then allowed', notAllowed, [NOT_ALLOWED]],
+  ])('%s: the waiting requests go out in order', async (_name, first, expectedLines) => {
+    const run = gatedRun(first, notAllowed);
+    await settle();
+    expect(run.requested()).toEqual([]);
+    consentPlatform.gather = allowed;
+    act(() => run.gated.consent.askAgain());
+    await settle();
+    expect(run.gathers()).toBe(2);
+    expect(run.requested()).toEqual(ALL_REQUESTED);
+    expect(bannerEvents).toEqual([BANNER_REQUEST]);
+    expect(run.lines).toEqual(expectedLines);
+    act(() => run.gated.consent.askAgain());
+    await settle();
+    expect(run.gathers()).toBe(2);
+  });
+
+  test('a banner released while it waits is never requested', async () => {
+    const run = gatedRun(notAllowed, notAllowed);
+    await settle();
+    act(() => run.slot.release());
+    consentPlatform.gather = allowed;
+    act(() => run.gated.consent.askAgain());
+    await settle();
+    expect(run.requested()).toEqual(ALL_REQUESTED);
+    expect(bannerEvents).toEqual([]);
+  });
+
+  test.each<['REQUIRED' | 'NOT_REQUIRED', boolean]>([
+    ['REQUIRED', true],
+    ['NOT_REQUIRED', false],
+  ])('privacy options %s: offered %s', async (status, offered) => {
+    const run = gatedRun(() => Promise.resolve(consentInfo(true, status)), allowed);
+    await settle();
+    expect(run.gated.consent.get()).toEqual({ step: 'allowed', privacyOptionsRequired: offered });
+  });
+
+  test('after the privacy options form, requests follow what the platform now allows', async () => {
+    const run = gatedRun(() => Promise.resolve(consentInfo(true, 'REQUIRED')), allowed);
+    await settle();
+    consentPlatform.privacyOptions = () => Promise.resolve(consentInfo(false, 'REQUIRED'));
+    act(() => run.gated.consent.showPrivacyOptions());
+    await settle();
+    expect(consentPlatform.calls).toContain('showPrivacyOptionsForm');
+    expect(run.gated.consent.get()).toEqual({ step: 'not-allowed', privacyOptionsRequired: true });
+    run.gated.loadInterstitial('unit-i', { onLoaded: () => {}, onFailedToLoad: () => {} });
+    expect(createdAds).toHaveLength(2);
+    consentPlatform.privacyOptions = () => Promise.reject(new Error('Form unavailable'));
+    act(() => run.gated.consent.showPrivacyOptions());
+    await settle();
+    expect(run.lines).toEqual([NOT_ALLOWED, 'Ad privacy options failed: Form unavailable']);
   });
 });
 

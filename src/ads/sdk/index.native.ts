@@ -2,11 +2,13 @@ import { createElement, type ReactElement, useSyncExternalStore } from 'react';
 import {
   AdEventType,
   AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
   AppOpenAd as GmaAppOpenAd,
   BannerAd,
   BannerAdSize,
   InterstitialAd as GmaInterstitialAd,
   type AdShowOptions,
+  type AdsConsentInfo,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
@@ -27,7 +29,7 @@ import {
   type InterstitialAd,
   type LoadHandlers,
 } from './types';
-import { withConsent, type ConsentPlatform } from './withConsent';
+import { withConsent, type ConsentInfo, type ConsentPlatform } from './withConsent';
 import { withShowTracking } from './withShowTracking';
 
 /** What we use of the library's full-screen ad objects (both formats share it). */
@@ -40,9 +42,9 @@ type LibraryAd = {
 
 type LibraryError = { reason?: string; code?: string; message?: string; phase?: 'load' | 'show' };
 
-// Stable across renders, so the banner view never sees a changed request.
+// Stable across renders, so the banner view never sees a changed request. The SDK applies the
+// user's consent choices to every request itself.
 const EMPTY_REQUEST: RequestOptions = {};
-const NON_PERSONALISED: RequestOptions = { requestNonPersonalizedAdsOnly: true };
 
 let serial = 0;
 
@@ -127,8 +129,6 @@ type BannerState = 'created' | 'requested' | 'released';
 class NativeBanner implements Banner {
   readonly format = 'banner' as const;
   readonly id = ++serial;
-  /** The request its view sends, fixed when the banner is requested. */
-  requestOptions = EMPTY_REQUEST;
   private readonly store = new StateStore<BannerState>('created');
 
   constructor(readonly adUnit: string) {}
@@ -159,13 +159,12 @@ function asNativeBanner(banner: Banner): NativeBanner {
 
 /** The library behind our interface. */
 function createNetwork(): AdsNetwork {
-  let requestOptions = EMPTY_REQUEST;
   return {
     loadInterstitial(adUnit, handlers) {
       loadFullScreen(
         'interstitial',
         adUnit,
-        GmaInterstitialAd.createForAdRequest(adUnit, requestOptions),
+        GmaInterstitialAd.createForAdRequest(adUnit, EMPTY_REQUEST),
         handlers as unknown as LoadHandlers<FullScreenAd>,
       );
     },
@@ -178,7 +177,7 @@ function createNetwork(): AdsNetwork {
       loadFullScreen(
         'app-open',
         adUnit,
-        GmaAppOpenAd.createForAdRequest(adUnit, requestOptions),
+        GmaAppOpenAd.createForAdRequest(adUnit, EMPTY_REQUEST),
         handlers as unknown as LoadHandlers<FullScreenAd>,
       );
     },
@@ -205,28 +204,34 @@ function createNetwork(): AdsNetwork {
     loadBanner(banner) {
       const native = asNativeBanner(banner);
       if (native.state !== 'created') return;
-      native.requestOptions = requestOptions;
       native.state = 'requested';
     },
     releaseBanner(banner) {
       asNativeBanner(banner).state = 'released';
     },
-    useNonPersonalisedAdsOnly() {
-      requestOptions = NON_PERSONALISED;
-    },
+  };
+}
+
+function consentInfo(info: AdsConsentInfo): ConsentInfo {
+  return {
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired:
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
   };
 }
 
 /** Google's User Messaging Platform, as the library wraps it. */
 const userMessagingPlatform: ConsentPlatform = {
-  gather: () => AdsConsent.gatherConsent(),
-  current: () => AdsConsent.getConsentInfo(),
+  gather: () => AdsConsent.gatherConsent().then(consentInfo),
+  current: () => AdsConsent.getConsentInfo().then(consentInfo),
+  showPrivacyOptions: () => AdsConsent.showPrivacyOptionsForm().then(consentInfo),
 };
 
 /** The real SDK; `consent` puts Google's consent step before the run's first request. */
 export function createNativeSdk({ consent }: { consent: boolean }): AdsSdk {
-  const network = createNetwork();
-  return withShowTracking(consent ? withConsent(network, userMessagingPlatform, log) : network);
+  return withShowTracking(
+    withConsent(createNetwork(), consent ? userMessagingPlatform : undefined, log),
+  );
 }
 
 export const sdk = createNativeSdk({ consent: settings.adsConsent });
@@ -243,7 +248,7 @@ export function BannerAdView({ banner }: { banner: Banner }): ReactElement | nul
   return createElement(BannerAd, {
     unitId: native.adUnit,
     size: BannerAdSize.BANNER,
-    requestOptions: native.requestOptions,
+    requestOptions: EMPTY_REQUEST,
   });
 }
 

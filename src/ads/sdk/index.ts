@@ -1,7 +1,7 @@
 // The web build has no ad SDK, and development and tests need ads that answer on command, so
 // this twin simulates the network; `index.native.ts` is the real SDK on the phone.
 import { settings } from '../../config/settings';
-import { createSimulatedSdk, type SimulatedConsentMode } from './simulated';
+import { createSimulatedSdk, type SimulatedConsentBehaviour } from './simulated';
 
 export { BannerAdView, createSimulatedSdk, SIMULATED_ADS_MARKER } from './simulated';
 export type {
@@ -9,6 +9,7 @@ export type {
   SimulatedAdsControl,
   SimulatedAdsMode,
   SimulatedAdState,
+  SimulatedConsentBehaviour,
   SimulatedConsentMode,
   SimulatedConsentState,
   SimulatedRequest,
@@ -19,7 +20,7 @@ declare global {
    * Set before the app loads (a browser test's init script), the simulated consent step's
    * mode for this page, so one build serves every consent case.
    */
-  var __numoraSimulatedConsent: SimulatedConsentMode | undefined;
+  var __numoraSimulatedConsent: SimulatedConsentBehaviour | undefined;
 }
 
 const simulated = createSimulatedSdk({

@@ -53,6 +53,12 @@ export type FullScreenHandlers<A extends FullScreenAd> = {
   onShown: (ad: A) => void;
   onDismissed: (ad: A) => void;
   onFailedToShow: (ad: A, error: AdError) => void;
+  /**
+   * No SDK event: the app became active again and the SDK had never reported this show, so
+   * the ad is not up. The SDK may never report it now (a show refused because the app had
+   * gone to the background, an ad that never opens), and it refuses a second show of it.
+   */
+  onNeverShown?: (ad: A) => void;
 };
 
 const FORMAT_NAMES: Record<AdFormat, string> = {
@@ -90,16 +96,54 @@ export interface AdsNetwork {
   loadBanner(banner: Banner): void;
   /** Safe to repeat; the banner's ad view shows nothing afterwards. */
   releaseBanner(banner: Banner): void;
-  /** From now on every request asks for non-personalised ads only. */
-  useNonPersonalisedAdsOnly(): void;
+}
+
+/** One show handed to the SDK. */
+export interface FullScreenShow {
+  /** The SDK has reported the ad shown (on screen). */
+  readonly shown: boolean;
+}
+
+/** Where the run's consent step stands. */
+export type ConsentStep =
+  /** No request has been made yet, so the step has not started. */
+  | 'not-asked'
+  | 'asking'
+  /** Requests go out. */
+  | 'allowed'
+  /** The step failed, or ended without allowing ads: requests wait for the next step. */
+  | 'not-allowed';
+
+export type ConsentSnapshot = {
+  step: ConsentStep;
+  /** The platform requires the app to offer an entry to its privacy options form. */
+  privacyOptionsRequired: boolean;
+};
+
+/** The consent step as the app sees it; `get` and `subscribe` suit `useSyncExternalStore`. */
+export interface AdsConsent {
+  get(): ConsentSnapshot;
+  subscribe(listener: () => void): () => void;
+  /** Runs the step again where it has not allowed ads; otherwise does nothing. */
+  askAgain(): void;
+  /** Opens the platform's privacy options form; requests then follow what it allows. */
+  showPrivacyOptions(): void;
 }
 
 export interface AdsSdk extends AdsNetwork {
   /**
    * Whether one of the app's own full-screen ads is up: handed to the SDK for showing and not
-   * yet reported dismissed or failed to show (nor released).
+   * yet reported dismissed or failed to show (nor released), nor found never shown.
    */
   isFullScreenAdUp(): boolean;
+  /** The shows that are up, as `isFullScreenAdUp` counts them. */
+  fullScreenShowsUp(): readonly FullScreenShow[];
+  /**
+   * The app is active again: a show that the SDK has not reported shown by now is not up,
+   * and its ad's `onNeverShown` is called.
+   */
+  appActive(): void;
+  consent: AdsConsent;
 }
 
 /** What an interstitial controller or an app-open manager is built from. */

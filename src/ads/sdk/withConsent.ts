@@ -1,101 +1,155 @@
 import type { Log } from '../../log';
+import { StateStore } from '../StateStore';
 import type {
-  AdError,
+  AdsConsent,
   AdsNetwork,
   AppOpenAd,
-  FullScreenAd,
+  Banner,
+  ConsentSnapshot,
   InterstitialAd,
   LoadHandlers,
 } from './types';
 
 /** What the consent platform says about ad requests. */
-export type ConsentInfo = { canRequestAds: boolean };
+export type ConsentInfo = {
+  canRequestAds: boolean;
+  /** The app must offer an entry point to the privacy options form. */
+  privacyOptionsRequired: boolean;
+};
 
 /** A consent platform: Google's User Messaging Platform on the phone, a simulation elsewhere. */
 export type ConsentPlatform = {
   /** Updates the consent information and shows the consent form when it is required. */
   gather(): Promise<ConsentInfo>;
-  /** The information as it stands, for when gathering failed. */
+  /** The information as it stands (consent stored by an earlier run), for when gathering failed. */
   current(): Promise<ConsentInfo>;
+  /** Shows the privacy options form; resolves with the information once it has closed. */
+  showPrivacyOptions(): Promise<ConsentInfo>;
 };
 
-/** How the requests of this run go out once the consent step has ended. */
-export type ConsentDecision = 'allowed' | 'non-personalised' | 'refused';
+/** A network whose requests go out as the consent step allows. */
+export type GatedNetwork = AdsNetwork & { consent: AdsConsent };
 
 const CONSENT_FAILED = 'Ad consent failed: ';
+const NOT_ALLOWED = 'Ad consent: ads not allowed';
+const PRIVACY_OPTIONS_FAILED = 'Ad privacy options failed: ';
 
-const refused: AdError = {
-  code: 'consent-required',
-  message: 'The consent platform does not allow ad requests',
-  toString: () => 'consent-required: The consent platform does not allow ad requests',
+/** A request held back until the consent step allows ads; a banner's goes with its release. */
+type Waiting = { send: () => void; banner?: Banner };
+
+const NO_STEP: ConsentSnapshot = { step: 'allowed', privacyOptionsRequired: false };
+
+/** Without a consent step every request goes out at once and there are no privacy options. */
+const noConsentStep: AdsConsent = {
+  get: () => NO_STEP,
+  subscribe: () => () => {},
+  askAgain: () => {},
+  showPrivacyOptions: () => {},
 };
 
 /**
- * Holds every ad request back until consent has been gathered once for the run, the first
- * request starting the step. Where no form is needed this is one quick check; a form waits for
- * the user. Then the requests go out in the order they were made, as the platform allows:
- * - it allows ad requests: as they are (the SDK applies the user's choices itself);
- * - it does not: each full-screen load fails with a consent error and no banner is requested;
- * - the step itself failed: the failure is logged, and requests go out as the platform's
- *   current information allows, non-personalised where consent is missing. It never blocks
- *   the app: the screens never wait for ads.
+ * Holds every ad request back until the consent platform allows ads, the first request of a
+ * run starting the consent step. Where no form is needed this is one quick check; a form waits
+ * for the user. Once the platform allows ads, the waiting requests go out in the order they
+ * were made and later ones go at once (the SDK applies the user's choices itself).
+ *
+ * Where the step fails, or ends without allowing ads, nothing is requested, personalised or
+ * not: Google's platform and AdMob's rules allow no request without the consent they require
+ * (consent stored by an earlier run still counts when the update fails). The requests keep
+ * waiting, and `askAgain` (a return to the app) runs the step again. Waiting is no failure:
+ * no load handler is called meanwhile, and the screens never wait for it.
  */
-export function withConsent(network: AdsNetwork, consent: ConsentPlatform, log: Log): AdsNetwork {
-  let decision: ConsentDecision | null = null;
-  let waiting: ((decision: ConsentDecision) => void)[] | null = null;
+export function withConsent(
+  network: AdsNetwork,
+  platform: ConsentPlatform | undefined,
+  log: Log,
+): GatedNetwork {
+  if (platform === undefined) return { ...network, consent: noConsentStep };
 
-  async function decide(): Promise<ConsentDecision> {
+  const state = new StateStore<ConsentSnapshot>({
+    step: 'not-asked',
+    privacyOptionsRequired: false,
+  });
+  const waiting: Waiting[] = [];
+  let formOpen = false;
+
+  function update(info: ConsentInfo | null, failed: boolean): void {
+    const allowed = info?.canRequestAds === true;
+    if (!allowed && !failed) log(NOT_ALLOWED);
+    state.set({
+      step: allowed ? 'allowed' : 'not-allowed',
+      privacyOptionsRequired: info?.privacyOptionsRequired ?? state.get().privacyOptionsRequired,
+    });
+    if (allowed) waiting.splice(0).forEach((request) => request.send());
+  }
+
+  async function gather(): Promise<void> {
+    let info: ConsentInfo;
     try {
-      return (await consent.gather()).canRequestAds ? 'allowed' : 'refused';
+      info = await platform!.gather();
     } catch (error) {
       log(`${CONSENT_FAILED}${describe(error)}`);
       // A native module that is missing throws at the call, not in the promise.
-      const info = await Promise.resolve()
-        .then(() => consent.current())
+      const stored = await Promise.resolve()
+        .then(() => platform!.current())
         .catch(() => null);
-      return info?.canRequestAds ? 'allowed' : 'non-personalised';
+      return update(stored, true);
     }
+    update(info, false);
   }
 
-  function whenDecided(request: (decision: ConsentDecision) => void): void {
-    if (decision !== null) return request(decision);
-    if (waiting !== null) {
-      waiting.push(request);
-      return;
-    }
-    waiting = [request];
-    void decide().then((decided) => {
-      decision = decided;
-      if (decided === 'non-personalised') network.useNonPersonalisedAdsOnly();
-      const requests = waiting ?? [];
-      waiting = null;
-      requests.forEach((held) => held(decided));
-    });
+  function ask(): void {
+    const { step } = state.get();
+    if (step === 'asking' || step === 'allowed') return;
+    state.set({ ...state.get(), step: 'asking' });
+    void gather();
   }
 
-  function loadFullScreen<A extends FullScreenAd>(
-    handlers: LoadHandlers<A>,
-    load: () => void,
-  ): void {
-    whenDecided((decided) => {
-      if (decided !== 'refused') load();
-      // Reported later, like every other answer of the SDK.
-      else setTimeout(() => handlers.onFailedToLoad(refused), 0);
-    });
+  function whenAllowed(request: Waiting): void {
+    if (state.get().step === 'allowed') return request.send();
+    waiting.push(request);
+    if (state.get().step === 'not-asked') ask();
   }
+
+  const consent: AdsConsent = {
+    get: state.get,
+    subscribe: state.subscribe,
+    askAgain() {
+      if (state.get().step === 'not-allowed') ask();
+    },
+    showPrivacyOptions() {
+      // One form at a time, and none while the step itself may be showing one.
+      if (formOpen || state.get().step === 'asking') return;
+      formOpen = true;
+      Promise.resolve()
+        .then(() => platform.showPrivacyOptions())
+        .then(
+          (info) => update(info, false),
+          (error: unknown) => log(`${PRIVACY_OPTIONS_FAILED}${describe(error)}`),
+        )
+        .finally(() => {
+          formOpen = false;
+        });
+    },
+  };
 
   return {
     ...network,
+    consent,
     loadInterstitial(adUnit, handlers: LoadHandlers<InterstitialAd>) {
-      loadFullScreen(handlers, () => network.loadInterstitial(adUnit, handlers));
+      whenAllowed({ send: () => network.loadInterstitial(adUnit, handlers) });
     },
     loadAppOpen(adUnit, request, handlers: LoadHandlers<AppOpenAd>) {
-      loadFullScreen(handlers, () => network.loadAppOpen(adUnit, request, handlers));
+      whenAllowed({ send: () => network.loadAppOpen(adUnit, request, handlers) });
     },
     loadBanner(banner) {
-      whenDecided((decided) => {
-        if (decided !== 'refused') network.loadBanner(banner);
-      });
+      whenAllowed({ send: () => network.loadBanner(banner), banner });
+    },
+    releaseBanner(banner) {
+      // A banner whose screen has gone is no longer wanted: its request never goes out.
+      const index = waiting.findIndex((request) => request.banner === banner);
+      if (index >= 0) waiting.splice(index, 1);
+      network.releaseBanner(banner);
     },
   };
 }

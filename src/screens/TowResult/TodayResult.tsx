@@ -1,15 +1,43 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
+
+import { readThroughParent, spokenAsOne } from '../../ui/spokenAsOne';
+import { useReduceMotion } from '../../ui/useReduceMotion';
 
 const TICK_MS = 1000;
 const FADE_MS = 800;
 
 /**
- * The big blinking number. Its target opacity flips every second and the text fades linearly
- * to it over 800 ms, so it shows for 1 s, fades out, stays hidden for 0.2 s and fades back in.
- * Each tick arms the next one, so ticks drift by the time each takes to handle.
+ * The big number, blinking unless the platform asks for reduced motion: then it stays fully
+ * visible. Turning the setting off starts the blink afresh, as when the number first appears.
  */
 export function TodayResult({ number }: { number: string }) {
+  const reduceMotion = useReduceMotion();
+  const label = `Latest 2D number ${number}`;
+  return reduceMotion ? (
+    <Text {...numberProps(label)} style={styles.number}>
+      <Text {...readThroughParent}>{number}</Text>
+    </Text>
+  ) : (
+    <BlinkingNumber number={number} label={label} />
+  );
+}
+
+function numberProps(label: string) {
+  return {
+    accessibilityRole: 'text',
+    ...spokenAsOne,
+    accessibilityLabel: label,
+    testID: 'big-number',
+  } as const;
+}
+
+/**
+ * Its target opacity flips every second and the text fades linearly to it over 800 ms, so it
+ * shows for 1 s, fades out, stays hidden for 0.2 s and fades back in. Each tick arms the next
+ * one, so ticks drift by the time each takes to handle.
+ */
+function BlinkingNumber({ number, label }: { number: string; label: string }) {
   const [opacity, setOpacity] = useState(1.0);
   const [shown] = useState(() => new Animated.Value(1));
 
@@ -37,12 +65,8 @@ export function TodayResult({ number }: { number: string }) {
   }, [opacity, shown]);
 
   return (
-    <Animated.Text
-      accessibilityRole="text"
-      testID="big-number"
-      style={[styles.number, { opacity: shown }]}
-    >
-      {number}
+    <Animated.Text {...numberProps(label)} style={[styles.number, { opacity: shown }]}>
+      <Text {...readThroughParent}>{number}</Text>
     </Animated.Text>
   );
 }

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { StartingScreen } from '../../shell/App';
 import {
@@ -9,8 +9,10 @@ import {
   flush,
   pressBack,
   renderWithEnvironment,
+  spokenCards,
   timersAfterRemoval,
 } from '../../testing/renderApp';
+import { FakeMotionSetting } from '../../testing/motionSetting';
 
 type Entry = [string, string, unknown, unknown, unknown];
 
@@ -151,6 +153,90 @@ describe('blinking number', () => {
     expect(timersAfterRemoval()).toBe(0);
     advance(5000);
     expect(fades()).toHaveLength(1);
+  });
+});
+
+describe('what a screen reader reads', () => {
+  const MARKED: Entry = ['2026-12-18', '{{t}}', '{{n}}', '{{s}}', '{{v}}'];
+  test.each([
+    {
+      feed: 'values',
+      entries: [FIRST, SECOND],
+      number: 'Latest 2D number 58',
+      cards: [
+        '04:30 PM. Set 1234.56, Value 12345.67, 2D 58',
+        '12:01 PM. Set 2345.67, Value 23456.78, 2D 07',
+      ],
+    },
+    {
+      feed: 'placeholders, read as shown',
+      entries: [MARKED, SECOND],
+      number: 'Latest 2D number ??',
+      cards: ['{{t}}. Set ??, Value ??, 2D ??', '12:01 PM. Set 2345.67, Value 23456.78, 2D 07'],
+    },
+  ])('$feed: the number by what it is, each card as one sentence', async (expected) => {
+    await openPanel(expected.entries);
+    expect(screen.getByTestId('big-number')).toHaveAccessibleName(expected.number);
+    expect(spokenCards('two-d-card')).toEqual(expected.cards);
+  });
+});
+
+describe('reduced motion', () => {
+  const fades = () => jest.spyOn(Animated, 'timing');
+  /** The opacity the big number is drawn at now; a number without one is fully visible. */
+  const drawnOpacity = () =>
+    StyleSheet.flatten(screen.getByTestId('big-number').props.style).opacity ?? 1;
+
+  test('on at start: the number stays fully visible and never fades', async () => {
+    new FakeMotionSetting(true);
+    await openPanel([FIRST, SECOND]);
+    const timing = fades();
+    advance(10_000);
+    expect(timing).not.toHaveBeenCalled();
+    expect(drawnOpacity()).toBe(1);
+    expect(screen.getByTestId('big-number')).toHaveTextContent('58');
+  });
+
+  test('turned on mid-fade: fully visible at once, no more ticks; turned off: the blink starts afresh', async () => {
+    const setting = new FakeMotionSetting(false);
+    const app = await openPanel([FIRST, SECOND]);
+    const timing = fades();
+    const targets = () => timing.mock.calls.map(([, config]) => config.toValue);
+    advance(1400);
+    expect(targets()).toEqual([0]);
+    const fadeOut = jest.spyOn(timing.mock.results[0].value, 'stop');
+
+    setting.set(true);
+    expect(fadeOut).toHaveBeenCalled();
+    expect(drawnOpacity()).toBe(1);
+    advance(10_000);
+    expect(targets()).toEqual([0]);
+
+    setting.set(false);
+    // As when the number first appears: fully visible, fading out after a second.
+    expect(drawnOpacity()).toBe(1);
+    expect(targets()).toEqual([0, 1]);
+    advance(999);
+    expect(targets()).toEqual([0, 1]);
+    advance(1);
+    expect(targets()).toEqual([0, 1, 0]);
+
+    app.unmount();
+    expect(setting.listeners).toBe(0);
+    expect(timersAfterRemoval()).toBe(0);
+  });
+
+  test('a change before the first answer wins over that answer', async () => {
+    const setting = new FakeMotionSetting(false);
+    setting.holdAnswers();
+    const app = await openPanel([FIRST, SECOND]);
+    setting.set(true);
+    // The answer "off", asked for before the change, arrives after it.
+    await setting.answerHeld();
+    const timing = fades();
+    advance(5000);
+    expect(timing).not.toHaveBeenCalled();
+    app.unmount();
   });
 });
 

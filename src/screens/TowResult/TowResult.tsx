@@ -102,8 +102,11 @@ function HistoryButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', alignItems: 'center' },
   loading: { paddingTop: 200, alignItems: 'center' },
-  block: { width: cardWidth, alignItems: 'center' },
-  updated: { fontSize: 18 },
+  // As wide as the cards, and wider only when large text needs it: the "Updated" line then
+  // takes the screen's width before it has to break.
+  block: { minWidth: cardWidth, alignItems: 'center' },
+  // Centred line by line once large text wraps it.
+  updated: { fontSize: 18, textAlign: 'center' },
   historyButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,15 +1,24 @@
 import { View } from 'react-native';
 
+import { readThroughParent, spokenAsOne } from '../../ui/spokenAsOne';
 import { CardColumn } from './CardColumn';
 import { cardStyles } from './cardStyles';
 
 export type ThreeDGridProps = { date: string; number: string };
 
-/** The 3D result card: the draw's date and its number, shown unchanged. */
+/**
+ * The 3D result card: the draw's date and its number, shown unchanged. A screen reader reads it
+ * as one sentence, "Date 2026-12-16, 3D 045".
+ */
 export function ThreeDGrid({ date, number }: ThreeDGridProps) {
   return (
-    <View testID="three-d-card" style={cardStyles.threeDCard}>
-      <View style={cardStyles.threeDRow}>
+    <View
+      testID="three-d-card"
+      {...spokenAsOne}
+      accessibilityLabel={`Date ${date}, 3D ${number}`}
+      style={cardStyles.threeDCard}
+    >
+      <View {...readThroughParent} style={cardStyles.threeDRow}>
         <CardColumn label="Date" value={date} style={cardStyles.threeDColumn} />
         <CardColumn label="3D" value={number} style={cardStyles.threeDColumn} drawn />
       </View>

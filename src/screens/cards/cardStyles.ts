@@ -3,10 +3,15 @@ import { StyleSheet } from 'react-native';
 import { cardWidth, drawYellow, labelWhite, panelBlue, white } from '../../theme';
 
 const card = { width: cardWidth, padding: 20, backgroundColor: panelBlue, borderRadius: 10 };
+// Columns that no longer fit side by side (large text) wrap onto the next line rather than run
+// into each other or out of the card; while they fit, the gaps change nothing.
 const row = {
   alignSelf: 'stretch',
   flexDirection: 'row',
+  flexWrap: 'wrap',
   justifyContent: 'space-between',
+  columnGap: 10,
+  rowGap: 10,
 } as const;
 
 /** The result cards' looks: what both cards share, then what each adds. */

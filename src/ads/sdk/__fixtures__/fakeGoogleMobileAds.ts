@@ -132,15 +132,37 @@ export function BannerAd(props: Record<string, unknown>) {
   return createElement(View, { testID: 'library-banner' });
 }
 
-type ConsentInfo = { canRequestAds: boolean };
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+}
+
+type ConsentInfo = {
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus;
+};
+
+/** The library's consent information, with what the test cares about. */
+export function consentInfo(
+  canRequestAds: boolean,
+  privacyOptions: keyof typeof AdsConsentPrivacyOptionsRequirementStatus = 'NOT_REQUIRED',
+): ConsentInfo {
+  return {
+    canRequestAds,
+    privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus[privacyOptions],
+  };
+}
 
 /**
  * Google's consent platform as the test sets it up: what gathering consent (updating the
- * information, showing the form when required) and reading the current information give.
+ * information, showing the form when required), reading the current information and the
+ * privacy options form give.
  */
 export const consentPlatform = {
-  gather: (): Promise<ConsentInfo> => Promise.resolve({ canRequestAds: true }),
-  current: (): Promise<ConsentInfo> => Promise.resolve({ canRequestAds: true }),
+  gather: (): Promise<ConsentInfo> => Promise.resolve(consentInfo(true)),
+  current: (): Promise<ConsentInfo> => Promise.resolve(consentInfo(true)),
+  privacyOptions: (): Promise<ConsentInfo> => Promise.resolve(consentInfo(true)),
   calls: [] as string[],
 };
 
@@ -152,5 +174,9 @@ export const AdsConsent = {
   getConsentInfo(): Promise<ConsentInfo> {
     consentPlatform.calls.push('getConsentInfo');
     return consentPlatform.current();
+  },
+  showPrivacyOptionsForm(): Promise<ConsentInfo> {
+    consentPlatform.calls.push('showPrivacyOptionsForm');
+    return consentPlatform.privacyOptions();
   },
 };

@@ -1,17 +1,21 @@
 import type { ReactElement } from 'react';
 
-import type { SimulatedAdsMode, SimulatedConsentMode } from '../../../config/readSettings';
+import type { SimulatedAdsMode } from '../../../config/readSettings';
 import { log as appLog, type Log } from '../../../log';
 import type { AdsSdk } from '../types';
 import { withConsent } from '../withConsent';
 import { withShowTracking } from '../withShowTracking';
-import { createSimulatedConsent, type SimulatedConsentControl } from './consent';
+import {
+  createSimulatedConsent,
+  type SimulatedConsentBehaviour,
+  type SimulatedConsentControl,
+} from './consent';
 import { createSimulatedNetwork, type SimulatedAdsControl } from './network';
 import { ConsentFormView, FullScreenAdView } from './views';
 
 export { SIMULATED_ADS_MARKER } from './network';
 export type { SimulatedAdsMode, SimulatedConsentMode } from '../../../config/readSettings';
-export type { SimulatedConsentState } from './consent';
+export type { SimulatedConsentBehaviour, SimulatedConsentState } from './consent';
 export type { SimulatedAdsControl, SimulatedAdState, SimulatedRequest } from './network';
 export { BannerAdView } from './views';
 
@@ -22,11 +26,14 @@ export type SimulatedAds = {
 };
 
 /** Without a consent step, every question about it has one answer. */
+const noStep = () => {
+  throw new Error('Expected a consent step but this simulated SDK has none');
+};
 const NO_CONSENT_STEP: SimulatedConsentControl = {
   consent: () => 'not-asked',
-  answerConsent: () => {
-    throw new Error('Expected a consent step but this simulated SDK has none');
-  },
+  answerConsent: noStep,
+  answerPrivacyOptions: noStep,
+  setConsentMode: noStep,
 };
 
 /**
@@ -41,15 +48,13 @@ export function createSimulatedSdk({
 }: {
   mode: SimulatedAdsMode;
   delayMs?: number;
-  consent?: SimulatedConsentMode;
+  consent?: SimulatedConsentBehaviour;
   log?: Log;
 }): SimulatedAds {
   const network = createSimulatedNetwork({ mode, delayMs });
   const consentStep = consent === undefined ? undefined : createSimulatedConsent(consent);
-  const gated =
-    consentStep === undefined ? network.sdk : withConsent(network.sdk, consentStep.platform, log);
   return {
-    sdk: withShowTracking(gated),
+    sdk: withShowTracking(withConsent(network.sdk, consentStep?.platform, log)),
     control: { ...network.control, ...(consentStep?.control ?? NO_CONSENT_STEP) },
     FullScreenAdHost: () => (
       <>

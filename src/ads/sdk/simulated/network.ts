@@ -40,8 +40,6 @@ export type SimulatedRequest = {
   /** The orientation code an app-open request asked for. */
   orientation?: number;
   immersiveMode: boolean;
-  /** The request asked for non-personalised ads only (consent could not be gathered). */
-  nonPersonalised: boolean;
   /** How many times show() was asked for this ad. */
   shows: number;
 };
@@ -97,7 +95,6 @@ class SimulatedError implements AdError {
 /** A simulated ad of any format, with everything the SDK keeps about it. */
 export class SimulatedAd {
   immersiveMode = false;
-  nonPersonalised = false;
   orientation: number | undefined;
   shows = 0;
   onScreen = false;
@@ -172,7 +169,6 @@ export function createSimulatedNetwork({
   const requested: SimulatedAd[] = [];
   const screen = new OnScreenAds();
   let serial = 0;
-  let nonPersonalised = false;
 
   function make(format: AdFormat, adUnit: string): SimulatedAd {
     serial += 1;
@@ -205,7 +201,6 @@ export function createSimulatedNetwork({
 
   function startLoad(ad: SimulatedAd): void {
     requested.push(ad);
-    ad.nonPersonalised = nonPersonalised;
     ad.setState('loading');
     if (mode === 'manual') return;
     ad.timer = setTimeout(() => (mode === 'fill' ? completeLoad(ad) : failLoad(ad)), delayMs);
@@ -284,9 +279,6 @@ export function createSimulatedNetwork({
       ad.clearTimer();
       ad.setState('released');
     },
-    useNonPersonalisedAdsOnly() {
-      nonPersonalised = true;
-    },
   };
 
   const control: SimulatedNetworkControl = {
@@ -300,7 +292,6 @@ export function createSimulatedNetwork({
         text: ad.toString(),
         ...(ad.orientation === undefined ? {} : { orientation: ad.orientation }),
         immersiveMode: ad.immersiveMode,
-        nonPersonalised: ad.nonPersonalised,
         shows: ad.shows,
       })),
     completeLoad: (id) => completeLoad(find(id, ['loading'])),

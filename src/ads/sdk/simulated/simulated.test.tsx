@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createSimulatedSdk, SIMULATED_ADS_MARKER, type SimulatedAdsMode } from '.';
+import {
+  createSimulatedSdk,
+  SIMULATED_ADS_MARKER,
+  type SimulatedAdsMode,
+  type SimulatedConsentBehaviour,
+  type SimulatedConsentState,
+} from '.';
 import { PORTRAIT, type FullScreenAd } from '../types';
 
 beforeEach(() => jest.useFakeTimers());
@@ -146,13 +152,11 @@ describe('simulated shows', () => {
 
 describe('simulated consent, before the first request', () => {
   const noLoad = { onLoaded: () => {}, onFailedToLoad: () => {} };
+  const FAILED = 'Ad consent failed: consent-failed: The consent information could not be updated';
+  const NOT_ALLOWED = 'Ad consent: ads not allowed';
 
-  test.each<[string, 'not-required' | 'required' | 'failing', boolean | null, string, boolean]>([
-    ['no form needed: one quick check', 'not-required', null, 'not-required', false],
-    ['the form shown and accepted', 'required', true, 'accepted', false],
-    ['the form shown and declined', 'required', false, 'declined', false],
-    ['the check failing: logged, and non-personalised requests', 'failing', null, 'failed', true],
-  ])('%s', async (_name, consent, answer, finalState, nonPersonalised) => {
+  /** A simulated SDK with a consent step, its form host on screen and two requests made. */
+  function requested(consent: SimulatedConsentBehaviour) {
     const lines: string[] = [];
     const ads = createSimulatedSdk({ mode: 'manual', consent, log: (line) => lines.push(line) });
     render(<ads.FullScreenAdHost />);
@@ -160,24 +164,106 @@ describe('simulated consent, before the first request', () => {
       ads.sdk.loadAppOpen('unit-o', { orientation: PORTRAIT }, noLoad);
       ads.sdk.loadInterstitial('unit-i', noLoad);
     });
+    const formats = () => ads.control.requests().map((request) => request.format);
+    const check = () => act(() => jest.advanceTimersByTime(20));
+    return { ...ads, lines, formats, check };
+  }
+
+  test.each<
+    [string, SimulatedConsentBehaviour, boolean | null, SimulatedConsentState, string[], boolean]
+  >([
+    ['no form needed: one quick check', 'not-required', null, 'not-required', [], false],
+    ['the form shown and accepted', 'required', true, 'accepted', [], true],
+    ['the form shown and declined', 'required', false, 'declined', [], true],
+    ['the check failing, with no stored consent', 'failing', null, 'failed', [FAILED], false],
+    ['the check not allowing ads', 'refusing', null, 'refused', [NOT_ALLOWED], false],
+  ])('%s', async (_name, consent, answer, finalState, lines, privacyOptions) => {
+    const ads = requested(consent);
     expect(ads.control.consent()).toBe('checking');
-    act(() => jest.advanceTimersByTime(20));
+    ads.check();
     if (answer !== null) {
       expect(ads.control.consent()).toBe('form');
-      expect(ads.control.requests()).toEqual([]);
+      expect(ads.formats()).toEqual([]);
       fireEvent.press(screen.getByRole('button', { name: answer ? 'Consent' : 'Do not consent' }));
     }
     await act(async () => {});
     expect(ads.control.consent()).toBe(finalState);
     expect(screen.queryByLabelText('Consent form')).toBeNull();
-    expect(ads.control.requests().map((r) => [r.format, r.nonPersonalised])).toEqual([
-      ['app-open', nonPersonalised],
-      ['interstitial', nonPersonalised],
-    ]);
-    expect(lines).toEqual(
-      consent === 'failing'
-        ? ['Ad consent failed: consent-failed: The consent information could not be updated']
-        : [],
+    const allowed = lines.length === 0;
+    expect(ads.formats()).toEqual(allowed ? ['app-open', 'interstitial'] : []);
+    expect(ads.sdk.consent.get()).toEqual({
+      step: allowed ? 'allowed' : 'not-allowed',
+      privacyOptionsRequired: privacyOptions,
+    });
+    expect(ads.lines).toEqual(lines);
+  });
+
+  test.each<[string, SimulatedConsentBehaviour, SimulatedConsentBehaviour, string[]]>([
+    ['failing, then succeeding when asked again', 'failing', 'not-required', [FAILED]],
+    ['not allowing ads, then allowing them', 'refusing', 'not-required', [NOT_ALLOWED]],
+    ['failing, then failing again', 'failing', 'failing', [FAILED, FAILED]],
+  ])('%s: the waiting requests go out in order, a released banner not', async (...row) => {
+    const [, first, then, lines] = row;
+    const ads = requested(first);
+    const gone = ads.sdk.createBanner('unit-gone');
+    const kept = ads.sdk.createBanner('unit-b');
+    act(() => {
+      ads.sdk.loadBanner(gone);
+      ads.sdk.loadBanner(kept);
+      ads.sdk.releaseBanner(gone);
+    });
+    ads.check();
+    await act(async () => {});
+    expect(ads.formats()).toEqual([]);
+    ads.control.setConsentMode(then);
+    act(() => ads.sdk.consent.askAgain());
+    act(() => ads.sdk.consent.askAgain()); // one step at a time
+    expect(ads.control.consent()).toBe('checking');
+    ads.check();
+    await act(async () => {});
+    const allowed = then !== 'failing';
+    expect(ads.control.requests().map((request) => `${request.format} ${request.unit}`)).toEqual(
+      allowed ? ['app-open unit-o', 'interstitial unit-i', 'banner unit-b'] : [],
     );
+    expect(ads.lines).toEqual(lines);
+    // Once allowed, later requests go at once and asking again changes nothing; otherwise
+    // each ask starts a new check.
+    act(() => {
+      ads.sdk.consent.askAgain();
+      ads.sdk.loadInterstitial('unit-i', noLoad);
+    });
+    expect(ads.formats()).toHaveLength(allowed ? 4 : 0);
+    expect(ads.control.consent()).toBe(allowed ? 'not-required' : 'checking');
+  });
+
+  test('once the form has been answered, privacy options open a form of their own', async () => {
+    const ads = requested('required');
+    ads.check();
+    fireEvent.press(screen.getByRole('button', { name: 'Consent' }));
+    await act(async () => {});
+    expect(ads.sdk.consent.get().privacyOptionsRequired).toBe(true);
+    await act(async () => ads.sdk.consent.showPrivacyOptions());
+    expect(screen.getByLabelText('Privacy options')).toBeOnTheScreen();
+    expect(ads.control.consent()).toBe('privacy-options');
+    expect(() => ads.control.answerConsent(true)).toThrow(
+      'Expected the consent form to be on screen but it is privacy-options',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Do not consent' }));
+    await act(async () => {});
+    expect(screen.queryByLabelText('Privacy options')).toBeNull();
+    expect(ads.control.consent()).toBe('declined');
+    expect(ads.sdk.consent.get()).toEqual({ step: 'allowed', privacyOptionsRequired: true });
+    expect(ads.lines).toEqual([]);
+  });
+
+  test('where no form was needed there are no privacy options to open', async () => {
+    const ads = requested('not-required');
+    ads.check();
+    await act(async () => {});
+    await act(async () => ads.sdk.consent.showPrivacyOptions());
+    expect(screen.queryByLabelText('Privacy options')).toBeNull();
+    expect(ads.lines).toEqual([
+      'Ad privacy options failed: privacy-options-not-required: The privacy options form is not available',
+    ]);
   });
 });

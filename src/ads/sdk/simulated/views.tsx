@@ -27,18 +27,31 @@ export function FullScreenAdView({ network }: { network: SimulatedNetwork }): Re
   );
 }
 
-/** The consent form over the whole app while it waits for the user's answer. */
+const FORMS = {
+  form: {
+    name: 'Consent form',
+    text: 'A simulated consent form: personalised ads need your consent in the EEA and the UK.',
+    answer: (consent: SimulatedConsent, accept: boolean) => consent.control.answerConsent(accept),
+  },
+  'privacy-options': {
+    name: 'Privacy options',
+    text: 'Simulated privacy options: change the choice you made on the consent form.',
+    answer: (consent: SimulatedConsent, accept: boolean) =>
+      consent.control.answerPrivacyOptions(accept),
+  },
+} as const;
+
+/** The consent form or the privacy options form over the whole app, until it is answered. */
 export function ConsentFormView({ consent }: { consent: SimulatedConsent }): ReactElement | null {
   const state = useSyncExternalStore(consent.state.subscribe, consent.state.get);
-  if (state !== 'form') return null;
+  if (state !== 'form' && state !== 'privacy-options') return null;
+  const form = FORMS[state];
   return (
-    <View style={styles.fullScreen} role="dialog" aria-modal aria-label="Consent form">
+    <View style={styles.fullScreen} role="dialog" aria-modal aria-label={form.name}>
       <Text style={styles.badge}>Your privacy</Text>
-      <Text style={styles.adText}>
-        A simulated consent form: personalised ads need your consent in the EEA and the UK.
-      </Text>
-      <FormButton label="Consent" onPress={() => consent.control.answerConsent(true)} />
-      <FormButton label="Do not consent" onPress={() => consent.control.answerConsent(false)} />
+      <Text style={styles.adText}>{form.text}</Text>
+      <FormButton label="Consent" onPress={() => form.answer(consent, true)} />
+      <FormButton label="Do not consent" onPress={() => form.answer(consent, false)} />
     </View>
   );
 }

@@ -1,0 +1,185 @@
+/**
+ * The app for people whose browser or phone is set differently: reduced motion, a screen reader,
+ * large text and the keyboard; and an axe-core scan of each result screen. Manual ads mode, so
+ * nothing covers the screens.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { App } from './support/app';
+import { BIG_NUMBER, THREE_D, TWO_D } from './support/expected';
+import { expect, test } from './support/fixtures';
+import { doubleTextSizes, textLayoutProblems } from './support/textLayout';
+
+/** The three result screens, each opened from a fresh start. */
+const SCREENS: { name: string; open: (app: App) => Promise<void> }[] = [
+  { name: 'home', open: (app) => app.openHome() },
+  {
+    name: '2D history',
+    open: async (app) => {
+      await app.openHome();
+      await app.button('2D History').click();
+      await expect(app.twoDCards()).toHaveCount(TWO_D.length);
+    },
+  },
+  {
+    name: '3D results',
+    open: async (app) => {
+      await app.openHome();
+      await app.button('3D').click();
+      await expect(app.threeDCards()).toHaveCount(THREE_D.length);
+    },
+  },
+];
+
+const CARDS = '[data-testid="two-d-card"], [data-testid="three-d-card"]';
+
+const opacity = (app: App) =>
+  app.bigNumber().evaluate((element) => Number(getComputedStyle(element).opacity));
+
+/** Samples the big number's opacity every 50 ms for `ms`. */
+async function opacities(app: App, page: Page, ms: number): Promise<number[]> {
+  const seen: number[] = [];
+  for (const end = Date.now() + ms; Date.now() < end;) {
+    seen.push(await opacity(app));
+    await page.waitForTimeout(50);
+  }
+  return seen;
+}
+
+test.describe('reduced motion', () => {
+  test('asked for at start: the big number stays fully visible', async ({ app, page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await app.openHome();
+    await expect(app.bigNumber()).toHaveText(BIG_NUMBER);
+    // Longer than a whole blink: a blinking number would be invisible for part of it.
+    expect(Math.min(...(await opacities(app, page, 2_500)))).toBe(1);
+  });
+
+  test('changed while the panel is open: takes effect at once, both ways', async ({
+    app,
+    page,
+  }) => {
+    await app.openHome();
+    await expect.poll(() => opacity(app), { timeout: 3_000, intervals: [50] }).toBeLessThan(0.5);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await expect.poll(() => opacity(app), { timeout: 500, intervals: [20] }).toBe(1);
+    expect(Math.min(...(await opacities(app, page, 2_500)))).toBe(1);
+
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await expect.poll(() => opacity(app), { timeout: 3_000, intervals: [50] }).toBeLessThan(0.05);
+    await expect
+      .poll(() => opacity(app), { timeout: 3_000, intervals: [50] })
+      .toBeGreaterThan(0.95);
+  });
+});
+
+test.describe('screen reader', () => {
+  /** The node's whole subtree in the browser's accessibility tree. */
+  const tree = (locator: Locator) => locator.ariaSnapshot();
+
+  test('the big number says what it is; each panel card is one node with one sentence', async ({
+    app,
+  }) => {
+    await app.openHome();
+    expect(await tree(app.bigNumber())).toBe(`- group "Latest 2D number ${BIG_NUMBER}"`);
+    const cards = app.twoDCards();
+    for (const [index, card] of TWO_D.slice(0, 2).entries()) {
+      expect(await tree(cards.nth(index))).toBe(
+        `- group "${card.time}. Set ${card.set}, Value ${card.value}, 2D ${card.number}"`,
+      );
+    }
+  });
+
+  test('the history and the 3D list read one sentence per card, in feed order', async ({
+    app,
+    page,
+  }) => {
+    await app.openHome();
+    await app.button('2D History').click();
+    const groups = () => page.getByRole('group').filter({ visible: true });
+    await expect(groups()).toHaveCount(TWO_D.length);
+    expect(await groups().evaluateAll((all) => all.map((each) => each.ariaLabel))).toEqual(
+      TWO_D.map(
+        (card) =>
+          `${card.date} ${card.time}. Set ${card.set}, Value ${card.value}, 2D ${card.number}`,
+      ),
+    );
+    await app.backButton().filter({ visible: true }).click();
+    await app.button('3D').click();
+    await expect(app.threeDCards()).toHaveCount(THREE_D.length);
+    for (const [index, card] of THREE_D.entries()) {
+      expect(await tree(app.threeDCards().nth(index))).toBe(
+        `- group "Date ${card.date}, 3D ${card.number}"`,
+      );
+    }
+  });
+});
+
+test.describe('large text: every text at twice its size, as the phone does at font scale 2.0', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no text overlaps another, leaves its card or the screen`, async ({
+      app,
+      page,
+    }) => {
+      await screen.open(app);
+      const card = page.locator(CARDS).filter({ visible: true }).first();
+      const before = await card.boundingBox();
+      await doubleTextSizes(page);
+      const after = await card.boundingBox();
+      expect(after!.height, 'the card grows with its text').toBeGreaterThan(before!.height * 1.25);
+      expect(await textLayoutProblems(page, CARDS)).toEqual([]);
+      await app.screenshot(`large-text-${screen.name.replace(/ /g, '-')}`);
+    });
+  }
+});
+
+test.describe('keyboard', () => {
+  /** The scrolling list that holds the shown cards. */
+  const listOf = (page: Page, cards: string) =>
+    page.locator(`div:has(> div > [data-testid="${cards}"])`).filter({ visible: true }).first();
+
+  test('Tab reaches the history list, and the keyboard scrolls it', async ({ app, page }) => {
+    await app.openHome();
+    await app.button('2D History').click();
+    const list = listOf(page, 'two-d-card');
+    await expect(list).toHaveAttribute('tabindex', '0');
+    for (let presses = 0; presses < 10; presses++) {
+      if (await list.evaluate((element) => element === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(list).toBeFocused();
+    await page.keyboard.press('End');
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  });
+
+  test('the 3D list takes keyboard focus too', async ({ app, page }) => {
+    await app.openHome();
+    await app.button('3D').click();
+    await expect(app.threeDCards()).toHaveCount(THREE_D.length);
+    await expect(listOf(page, 'three-d-card')).toHaveAttribute('tabindex', '0');
+  });
+});
+
+test.describe('axe-core', () => {
+  for (const screen of SCREENS) {
+    // The colours are the app's own and stay as they are.
+    test(`${screen.name}: no serious or critical violation, colour contrast aside`, async ({
+      app,
+      page,
+    }) => {
+      await screen.open(app);
+      const { violations } = await new AxeBuilder({ page })
+        .disableRules(['color-contrast'])
+        .analyze();
+      const serious = violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => ({
+          rule: violation.id,
+          impact: violation.impact,
+          nodes: violation.nodes.map((node) => node.target.join(' ')),
+        }));
+      expect(serious).toEqual([]);
+    });
+  }
+});

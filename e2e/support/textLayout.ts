@@ -1,0 +1,103 @@
+/**
+ * Large text in the browser: what a phone's largest font scale (2.0) does to React Native text,
+ * every text's font size and line height doubled, and a check that the screen still holds it.
+ */
+import type { Page } from '@playwright/test';
+
+/** Doubles the font size and line height of every element on the page, as they stand now. */
+export function doubleTextSizes(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    // Read every size first: set one by one, a nested text could inherit a size doubled twice.
+    const sizes = [...document.body.querySelectorAll<HTMLElement>('*')].map((element) => {
+      const style = getComputedStyle(element);
+      return { element, fontSize: style.fontSize, lineHeight: style.lineHeight };
+    });
+    for (const { element, fontSize, lineHeight } of sizes) {
+      element.style.fontSize = `${parseFloat(fontSize) * 2}px`;
+      if (lineHeight !== 'normal') element.style.lineHeight = `${parseFloat(lineHeight) * 2}px`;
+    }
+  });
+}
+
+/**
+ * Every way the shown texts fail to fit, one line each: two texts that overlap, a text that
+ * leaves its card (an element matched by `boxes`) or the screen's width, and a text cut off by
+ * an ancestor that clips it. Only shown texts count (covered screens stay in the page). Each
+ * text is measured line by line, so a wrapped text is judged by its lines, not by its box.
+ */
+export function textLayoutProblems(page: Page, boxes: string): Promise<string[]> {
+  return page.evaluate((boxSelector) => {
+    type Line = { left: number; top: number; right: number; bottom: number };
+    const EPSILON = 0.5;
+    const SCROLLS = ['auto', 'scroll'];
+    const SHOWS_ALL = ['visible', ...SCROLLS];
+    const texts: { element: Element; name: string; lines: Line[] }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const byElement = new Map<Element, (typeof texts)[number]>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !node.textContent?.trim() || !element.checkVisibility()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()]
+        .filter((rect) => rect.width > 0 && rect.height > 0)
+        .map(({ left, top, right, bottom }) => ({ left, top, right, bottom }));
+      let text = byElement.get(element);
+      if (!text) {
+        text = { element, name: JSON.stringify(element.textContent?.trim()), lines: [] };
+        byElement.set(element, text);
+        texts.push(text);
+      }
+      text.lines.push(...lines);
+    }
+
+    const overlap = (a: Line, b: Line) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > EPSILON &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > EPSILON;
+    const inside = (line: Line, box: Line) =>
+      line.left >= box.left - EPSILON &&
+      line.right <= box.right + EPSILON &&
+      line.top >= box.top - EPSILON &&
+      line.bottom <= box.bottom + EPSILON;
+
+    const problems: string[] = [];
+    const width = document.documentElement.clientWidth;
+    for (const [index, text] of texts.entries()) {
+      for (const other of texts.slice(index + 1)) {
+        if (text.lines.some((line) => other.lines.some((each) => overlap(line, each)))) {
+          problems.push(`${text.name} overlaps ${other.name}`);
+        }
+      }
+      if (text.lines.some((line) => line.left < -EPSILON || line.right > width + EPSILON)) {
+        problems.push(`${text.name} leaves the screen (${width} wide)`);
+      }
+      const box = text.element.closest(boxSelector);
+      if (box && text.lines.some((line) => !inside(line, box.getBoundingClientRect()))) {
+        problems.push(`${text.name} leaves its card`);
+      }
+      // What a scrolling area hides can be scrolled to: above the area, only its other axis
+      // can still be cut.
+      let scrollsX = false;
+      let scrollsY = false;
+      for (let node = text.element.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        const clipsX = !scrollsX && !SHOWS_ALL.includes(style.overflowX);
+        const clipsY = !scrollsY && !SHOWS_ALL.includes(style.overflowY);
+        scrollsX ||= SCROLLS.includes(style.overflowX);
+        scrollsY ||= SCROLLS.includes(style.overflowY);
+        if (!clipsX && !clipsY) continue;
+        const clip = node.getBoundingClientRect();
+        const cut = text.lines.some(
+          (line) =>
+            (clipsX && (line.left < clip.left - EPSILON || line.right > clip.right + EPSILON)) ||
+            (clipsY && (line.top < clip.top - EPSILON || line.bottom > clip.bottom + EPSILON)),
+        );
+        if (cut) {
+          problems.push(`${text.name} is cut off by its ${node.tagName.toLowerCase()}`);
+          break;
+        }
+      }
+    }
+    return problems;
+  }, boxes);
+}
