@@ -3,11 +3,17 @@
  * same packages doing the same job bare), from the moment the 800 ms splash delay fires to the
  * big number in the page: the reset to the home screen, its title bar, the 2D read, its
  * decoding and the panel's first layout. Cold loads (a new browser context each, so nothing is
- * cached) of the fill-mode web export and of the floor's, both reading the same results server
- * on loopback, in headless Chromium at the phone viewport: first with the CPU slowed 4x
- * (Chrome's CPU throttling; roughly a mid-range phone against this machine), then at full
- * speed. The two pages' loads alternate (app, floor, floor, app, ...), after one warm-up load
- * each, so that the machine's other work falls on both alike.
+ * cached), all reading the same results server on loopback, in headless Chromium at the phone
+ * viewport: first with the CPU slowed 4x (Chrome's CPU throttling; roughly a mid-range phone
+ * against this machine), then at full speed. Three pages, their loads alternating (forwards,
+ * then backwards) after one warm-up load each, so that the machine's other work falls on all
+ * alike:
+ * - app: the fill-mode web export, as shipped: the splash's app-open ad has loaded by the end
+ *   of the splash, so the simulated network draws it over the app while the home screen builds;
+ * - app, ads silent: the manual-mode export, where no ad request is ever answered, so the
+ *   figure holds the app's own work and none of the simulated network's drawing (on the phone
+ *   the SDK draws its ads in an Activity of its own);
+ * - floor.
  *
  * The page takes its own marks (`startupProbe.ts`) and hands them over once at the end: the
  * benchmark never polls it. Also printed: boot (navigation start to the splash spinner), and
@@ -38,7 +44,7 @@ const SPEEDS = [
 const LOADS_ARG = process.argv.find((arg) => arg.startsWith('--loads='));
 const TARGET_RATIO = 1.25;
 
-const PAGES = ['app', 'floor'] as const;
+const PAGES = ['app', 'app, ads silent', 'floor'] as const;
 type PageName = (typeof PAGES)[number];
 
 type Figures = {
@@ -87,59 +93,62 @@ async function coldLoad(browser: Browser, url: string, rate: number): Promise<Fi
 }
 
 const ms = (value: number) => value.toFixed(1);
+const COLUMN = 22;
 
-function report(label: string, runs: Record<PageName, Figures[]>): number {
-  const loads = runs.app.length;
-  console.log(`${label}, median (min–max) of ${loads} loads each, ms:`);
-  console.log(`  ${''.padEnd(28)}${'app'.padEnd(22)}${'floor'.padEnd(22)}app/floor`);
-  let ratio = 0;
+/** Prints one speed's table; returns each app page's median against the floor's. */
+function report(label: string, runs: Record<PageName, Figures[]>): Record<PageName, number> {
+  const ratios = {} as Record<PageName, number>;
+  console.log(`${label}, median (min–max) of ${runs.floor.length} loads each, ms:`);
+  console.log(`  ${''.padEnd(28)}${PAGES.map((page) => page.padEnd(COLUMN)).join('')}/floor`);
   for (const [key, name] of ROWS) {
+    const medians = {} as Record<PageName, number>;
     const cells = PAGES.map((page) => {
       const values = runs[page].map((run) => run[key]);
-      return {
-        median: median(values),
-        text: `${ms(median(values))} (${ms(Math.min(...values))}–${ms(Math.max(...values))})`,
-      };
+      medians[page] = median(values);
+      const range = `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
+      return `${ms(medians[page])} (${range})`.padEnd(COLUMN);
     });
-    const [app, floor] = cells;
-    const times = app.median / floor.median;
-    if (key === 'splashToNumber') ratio = times;
+    const times = PAGES.slice(0, -1).map((page) => medians[page] / medians.floor);
+    if (key === 'splashToNumber')
+      PAGES.forEach((page) => (ratios[page] = medians[page] / medians.floor));
     console.log(
-      `  ${name.padEnd(28)}${app.text.padEnd(22)}${floor.text.padEnd(22)}${times.toFixed(2)}x`,
+      `  ${name.padEnd(28)}${cells.join('')}${times.map((t) => `${t.toFixed(2)}x`).join(' ')}`,
     );
   }
-  return ratio;
+  return ratios;
 }
 
 async function main(): Promise<void> {
   const floor = await floorProject();
   const floorOut = path.join(floor, 'out');
   const [stack] = await Promise.all([
-    startStack(['fill']),
+    startStack(['fill', 'manual']),
     expoExport(floor, 'web', floorOut, { EXPO_PUBLIC_RESULTS_SERVER: RESULTS_SERVER }),
   ]);
   // This benchmark runs no nofill export, so the floor page takes that export's port.
   const floorServer = await serveStatic(floorOut, HOST, APP_PORTS.nofill);
   const browser = await launchChromium();
-  const urls: Record<PageName, string> = { app: stack.apps.fill!, floor: floorServer.url };
+  const urls: Record<PageName, string> = {
+    app: stack.apps.fill!,
+    'app, ads silent': stack.apps.manual!,
+    floor: floorServer.url,
+  };
   try {
-    console.log('start-up, cold loads of the fill-mode web export and the floor page, headless');
-    console.log('Chromium, loads alternating between the two:');
-    const ratios: string[] = [];
+    console.log('start-up, cold loads of the web export (ads filling, and ads silent) and of the');
+    console.log('floor page, headless Chromium, loads alternating between the three:');
     for (const { rate, loads: defaultLoads, label } of SPEEDS) {
       const loads = LOADS_ARG === undefined ? defaultLoads : Number(LOADS_ARG.split('=')[1]);
       for (const page of PAGES) await coldLoad(browser, urls[page], rate); // warm-up
-      const runs: Record<PageName, Figures[]> = { app: [], floor: [] };
+      const runs: Record<PageName, Figures[]> = { app: [], 'app, ads silent': [], floor: [] };
       for (let load = 0; load < loads; load++) {
         const order = load % 2 === 0 ? PAGES : [...PAGES].reverse();
         for (const page of order) runs[page].push(await coldLoad(browser, urls[page], rate));
       }
-      const ratio = report(label, runs);
-      ratios.push(`${label}: ${ratio.toFixed(2)}x`);
+      const ratios = report(label, runs);
       if (rate === 4) {
-        const verdict = ratio <= TARGET_RATIO ? 'met' : 'MISSED';
+        const verdict = ratios.app <= TARGET_RATIO ? 'met' : 'MISSED';
         console.log(
-          `  splash end → big number, app/floor: ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x: ${verdict})`,
+          `  splash end → big number, app/floor: ${ratios.app.toFixed(2)}x (target ≤ ${TARGET_RATIO}x: ${verdict}); ads silent: ${ratios['app, ads silent'].toFixed(2)}x`,
         );
       } else {
         const app = (key: keyof Figures) => median(runs.app.map((run) => run[key]));
