@@ -41,7 +41,9 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 function report(title: string, app: Size, floor: Size): void {
   console.log(title);
   console.log(`  app    ${kb(app.gzip)} gzip, ${kb(app.raw)} raw`);
-  console.log(`  floor  ${kb(floor.gzip)} gzip, ${kb(floor.raw)} raw (a bare page, same stack)`);
+  console.log(
+    `  floor  ${kb(floor.gzip)} gzip, ${kb(floor.raw)} raw (the floor page, bench/floor/)`,
+  );
   console.log(`  ours   ${kb(app.gzip - floor.gzip)} gzip, ${kb(app.raw - floor.raw)} raw`);
 }
 
