@@ -21,6 +21,7 @@
  */
 import type { Browser } from '@playwright/test';
 import { rm } from 'node:fs/promises';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 
 import {
@@ -136,12 +137,15 @@ async function main(): Promise<void> {
   try {
     console.log('start-up, cold loads of the web export (ads filling, and ads silent) and of the');
     console.log('floor page, headless Chromium, loads alternating between the three:');
+    // Other work on the machine moves every figure; the ratios hold up better than the times.
+    const loadAverage = () => loadavg()[0].toFixed(1);
+    console.log(`load average at the start: ${loadAverage()} (${availableParallelism()} cores)`);
     for (const { rate, loads: defaultLoads, label } of SPEEDS) {
       const loads = LOADS_ARG === undefined ? defaultLoads : Number(LOADS_ARG.split('=')[1]);
       for (const page of PAGES) await coldLoad(browser, urls[page], rate); // warm-up
       const runs: Record<PageName, Figures[]> = { app: [], 'app, ads silent': [], floor: [] };
-      for (let load = 0; load < loads; load++) {
-        const order = load % 2 === 0 ? PAGES : [...PAGES].reverse();
+      for (let index = 0; index < loads; index++) {
+        const order = index % 2 === 0 ? PAGES : [...PAGES].reverse();
         for (const page of order) runs[page].push(await coldLoad(browser, urls[page], rate));
       }
       const ratios = report(label, runs);
@@ -156,6 +160,7 @@ async function main(): Promise<void> {
         console.log(`  read-to-paint          ${againstTarget(app('titleBarToNumber'), 50, 'ms')}`);
       }
     }
+    console.log(`load average at the end: ${loadAverage()}`);
   } finally {
     await browser.close();
     await floorServer.close();
