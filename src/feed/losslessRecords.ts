@@ -1,4 +1,4 @@
-import type { JsonArray } from './json';
+import { hexDigit, type JsonArray } from './json';
 
 /**
  * The read's fast path: the platform's `JSON.parse`, used only once the text proves it loses
@@ -25,6 +25,9 @@ import type { JsonArray } from './json';
  *   (whose text shows members in order) sends the document to the exact reader.
  * - Hermes's `JSON.parse` accepts numbers RFC 8259 refuses ("1.", "1.e5", "-01", "-.5"), which
  *   the exact reader must refuse: a text with any of them goes to the exact reader.
+ * - Hermes's `JSON.parse` also takes the control characters U+0010 to U+0019 in a `\u` escape as
+ *   the hex digits "0" to "9": a text with a `\u` not followed by four hex digits goes to the
+ *   exact reader, whatever the engine, since `\u` is rare in a feed and the check cheap.
  */
 export function losslessRecords<R>(
   text: string,
@@ -33,7 +36,11 @@ export function losslessRecords<R>(
 ): R[] | undefined {
   if (!fastPath.enabled) return undefined;
   const doubles = wholeDoubles(text);
-  if (doubles === undefined || (READS_MINUS_LEADING_ZERO && hasMinusLeadingZero(text))) {
+  if (
+    doubles === undefined ||
+    (READS_MINUS_LEADING_ZERO && hasMinusLeadingZero(text)) ||
+    hasUnsureEscape(text)
+  ) {
     return undefined;
   }
   let document: unknown;
@@ -204,6 +211,14 @@ function hasMinusLeadingZero(text: string): boolean {
     for (let at = text.indexOf(pattern); at >= 0; at = text.indexOf(pattern, at + 1)) {
       if (isDigit(text.charCodeAt(at + 3))) return true;
     }
+  }
+  return false;
+}
+
+/** A `\u` not followed by four hex digits, also where it is not an escape ("\\u"): too strict only. */
+function hasUnsureEscape(text: string): boolean {
+  for (let at = text.indexOf('\\u'); at >= 0; at = text.indexOf('\\u', at + 2)) {
+    for (let k = at + 2; k < at + 6; k++) if (hexDigit(text.charCodeAt(k)) < 0) return true;
   }
   return false;
 }
