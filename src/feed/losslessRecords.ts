@@ -8,9 +8,9 @@ import { hexDigit } from './json';
  * every character in JavaScript.
  *
  * Returns a record for each entry of "data", made from the texts of its first `needed` values
- * (an object entry's all "null"), where each value is one whose text `'' + value` writes exactly
- * as the exact reader does: texts, true, false, null, and numbers whose `String()` is the exact
- * text. Returns undefined for every other document, which the exact reader then reads, failures
+ * ("null" for each of an object entry's), where each value is one that `'' + value` writes
+ * exactly as the exact reader does: texts, true, false, null, and numbers whose `String()` is
+ * the exact text. Returns undefined for every other document, which the exact reader then reads, failures
  * and their messages included.
  *
  * What `JSON.parse` loses, and how each loss is ruled out:
