@@ -15,7 +15,7 @@ const importsBelow = (...above) => ({
     },
   ],
 });
-const TESTS = ['src/**/*.test.*', 'src/testing/**', 'src/**/__hermes__/**'];
+const TESTS = ['src/**/*.test.*', 'src/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,

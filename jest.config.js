@@ -33,10 +33,10 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
-      // The feed's tests again, on the host Hermes VM (see src/feed/feed.hermes.test.ts).
+      // The feed's tests again, on the host Hermes VM (see scripts/hermes/feed.hermes.test.ts).
       displayName: 'hermes',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src/feed'],
+      roots: ['<rootDir>/scripts/hermes'],
       testMatch: ['**/*.hermes.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

@@ -3,9 +3,10 @@
  * `JSON.parse` of the same text in the same run. The read is called for real with a `get` that
  * hands over bytes already in memory, so no network is timed. Figures, not pass/fail.
  *
- * Then the same read on the host Hermes VM (hermes-engine-cli 0.12, an interpreter with no JIT, as
- * a phone runs the app), built by scripts/hermes/bundle.ts and timed inside the VM by
- * scripts/hermes/feedBench.ts, with a platform `TextDecoder` installed as on a phone.
+ * Then the same read on the host Hermes VM (scripts/hermes/vm.ts: the phone's Hermes 1.0 where it
+ * runs, an interpreter with no JIT, as a phone runs the app), built by scripts/hermes/bundle.ts
+ * as a phone build compiles it and timed inside the VM by scripts/hermes/feedBench.ts, with the
+ * VM's own `TextDecoder`, as on a phone.
  *
  * Also timed for comparison: lossless-json 4 with a number parser that keeps integers apart
  * (BigInt) from doubles, the library alternative to our reader (parse only, no records).
@@ -14,6 +15,8 @@ import { parse as losslessParse } from 'lossless-json';
 
 import { bundleForHermes } from '../scripts/hermes/bundle';
 import { runOnHermes } from '../scripts/hermes/run';
+import type { Contender } from '../scripts/hermes/feedBench';
+import { hermesVm } from '../scripts/hermes/vm';
 import { readTwoD, type HttpReply } from '../src/feed';
 import { feedText, median } from './feedText';
 
@@ -94,31 +97,59 @@ async function main(): Promise<void> {
   }
 }
 
-type HermesFigure = {
-  size: number;
-  bytes: number;
-  jsonParse: number;
-  read: number;
-  readOwnDecoder: number;
+const CONTENDERS: Contender[] = ['jsonParse', 'floor', 'read', 'readOwnDecoder'];
+/** Per size: VM runs per contender (in turn with the others), samples per run, repeats per sample. */
+const HERMES_PLAN: Record<number, { runs: number; samples: number; repeat: number }> = {
+  1_000: { runs: 3, samples: 5, repeat: 20 },
+  10_000: { runs: 3, samples: 4, repeat: 2 },
+  100_000: { runs: 3, samples: 2, repeat: 1 },
 };
 
+type HermesRun = { decoder: 'native' | 'no-cost'; bytes: number; times: number[] };
+
 async function hermesSection(): Promise<void> {
+  const vm = hermesVm();
   const script = await bundleForHermes(require.resolve('../scripts/hermes/feedBench.ts'));
-  const output = await runOnHermes(script);
+  const runOnce = async (setting: object): Promise<HermesRun> => {
+    const output = await runOnHermes(`var BENCH = ${JSON.stringify(setting)};\n${script}`);
+    const result = JSON.parse(output.trim()) as HermesRun | { error: string };
+    if ('error' in result) throw new Error(`The Hermes run failed: ${result.error}`);
+    return result;
+  };
   console.log('');
-  console.log('Hermes 0.12 (hermes-engine-cli, -O); medians in ms (Date.now)');
-  console.log("  read: decoding at no cost, as a phone's native TextDecoder comes closest to");
-  console.log('  own decoder: no TextDecoder at all, our decoder runs (an engine without one)');
-  console.log('entries   KB   JSON.parse   read(utf-8)  ratio   own decoder  ratio');
-  for (const line of output.trim().split('\n')) {
-    const figure = JSON.parse(line) as HermesFigure | { error: string };
-    if ('error' in figure) throw new Error(`The Hermes run failed: ${figure.error}`);
-    const { size, bytes, jsonParse, read, readOwnDecoder } = figure;
-    const ratio = (ms: number) => `${(ms / jsonParse).toFixed(2).padStart(5)}x`;
+  console.log(`${vm.label}; -O; medians in ms (Date.now), each contender in a VM of its own`);
+  if (vm.fallback !== null) console.log("  These are not figures of the phone's Hermes.");
+  console.log('  floor: JSON.parse, then the frozen records with their repairs from its result');
+  let header = false;
+  for (const size of SIZES) {
+    const { runs, samples, repeat } = HERMES_PLAN[size];
+    const times: Record<string, number[]> = {};
+    let last: HermesRun | undefined;
+    for (let run = 0; run < runs; run++) {
+      for (const contender of CONTENDERS) {
+        last = await runOnce({ size, contender, samples, repeat });
+        (times[contender] ??= []).push(...last.times);
+      }
+    }
+    if (last === undefined) continue;
+    if (!header) {
+      console.log(
+        last.decoder === 'native'
+          ? "  read: the whole read, decoding with the VM's own TextDecoder, as a phone does"
+          : "  read: decoding at no cost (the VM has no TextDecoder), as a phone's native one comes closest to",
+      );
+      console.log('  own decoder: no TextDecoder at all, our decoder runs (an engine without one)');
+      console.log(
+        'entries   KB   JSON.parse   floor  ratio   read(utf-8)  ratio   own decoder  ratio',
+      );
+      header = true;
+    }
+    const [jsonParse, floor, read, readOwnDecoder] = CONTENDERS.map((c) => median(times[c]));
+    const cell = (ms: number, width: number) =>
+      `${ms.toFixed(2).padStart(width)}  ${(ms / jsonParse).toFixed(2).padStart(5)}x`;
     console.log(
-      `${String(size).padStart(7)} ${String(Math.round(bytes / 1024)).padStart(5)} ` +
-        `${jsonParse.toFixed(2).padStart(10)}   ${read.toFixed(2).padStart(9)}  ${ratio(read)}` +
-        `   ${readOwnDecoder.toFixed(2).padStart(11)}  ${ratio(readOwnDecoder)}`,
+      `${String(size).padStart(7)} ${String(Math.round(last.bytes / 1024)).padStart(5)} ` +
+        `${jsonParse.toFixed(2).padStart(10)} ${cell(floor, 7)}   ${cell(read, 9)}   ${cell(readOwnDecoder, 11)}`,
     );
   }
 }

@@ -107,6 +107,12 @@ describe('a document that is not JSON fails with what, where', () => {
     ['"a\nb"', 'Expected an escape for control character U+000A in a string at position 2'],
     ['"\\x"', 'Expected an escape character after "\\" but got "x" at position 2'],
     ['"\\u12G4"', 'Expected four hex digits after "\\u" but got "12G4" at position 3'],
+    // Control characters U+0010 to U+0019, which folding case with `| 0x20` turns into digits.
+    [
+      '"\\u\u0010\u0010\u0010\u0010"',
+      'Expected four hex digits after "\\u" but got "\\u0010\\u0010\\u0010\\u0010" at position 3',
+    ],
+    ['"\\u00e\u0019"', 'Expected four hex digits after "\\u" but got "00e\\u0019" at position 3'],
     ['[[[', 'Expected a JSON value but got the end of the text at position 3'],
   ])('%j', (json, message) => {
     expect(() => parseJson(json)).toThrow(new SyntaxError(message));

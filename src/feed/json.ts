@@ -83,10 +83,13 @@ const ZERO = 0x30; // "0"
 const ONE = 0x31; // "1"
 const NINE = 0x39; // "9"
 const COLON = 0x3a; // ":"
+const UPPER_A = 0x41; // "A"
 const UPPER_E = 0x45; // "E"
+const UPPER_F = 0x46; // "F"
 const OPEN_BRACKET = 0x5b; // "["
 const BACKSLASH = 0x5c; // "\"
 const CLOSE_BRACKET = 0x5d; // "]"
+const LOWER_A = 0x61; // "a"
 const LOWER_B = 0x62; // "b"
 const LOWER_E = 0x65; // "e"
 const LOWER_F = 0x66; // "f"
@@ -313,13 +316,22 @@ function scanEscapedString(text: string, start: number, i: number): number {
 function hex4(text: string, i: number): number {
   let unit = 0;
   for (let k = i; k < i + 4; k++) {
-    const c = text.charCodeAt(k) | 0x20; // folds "A"-"F" onto "a"-"f"
-    if (c >= ZERO && c <= NINE) unit = unit * 16 + (c - ZERO);
-    else if (c >= 0x61 && c <= LOWER_F)
-      unit = unit * 16 + (c - 0x57); // "a" is 10
-    else return -1;
+    const digit = hexDigit(text.charCodeAt(k));
+    if (digit < 0) return -1;
+    unit = unit * 16 + digit;
   }
   return unit;
+}
+
+/**
+ * Exactly "0"-"9", "a"-"f" and "A"-"F". Not by folding case with `| 0x20`: that also maps the
+ * control characters U+0010 to U+0019 onto "0" to "9".
+ */
+export function hexDigit(c: number): number {
+  if (c >= ZERO && c <= NINE) return c - ZERO;
+  if (c >= LOWER_A && c <= LOWER_F) return c - LOWER_A + 10;
+  if (c >= UPPER_A && c <= UPPER_F) return c - UPPER_A + 10;
+  return -1;
 }
 
 /** number = [ "-" ] ( "0" / %x31-39 *DIGIT ) [ "." 1*DIGIT ] [ ( "e" / "E" ) [ "-" / "+" ] 1*DIGIT ] */

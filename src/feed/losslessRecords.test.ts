@@ -45,6 +45,8 @@ const textValue = fc.oneof(
   fc.string({ maxLength: 6 }).map((text) => JSON.stringify(text)),
   fc.constantFrom('"2024-01-02"', '"1,000.00"', '"v1.0"', '"caf\\u00e9"', '"x -01"', '"1e5"'),
   fc.constantFrom('"a, 1.0"', '"[-0.0"', '"\\ud83d\\ude00"', '"{{set}}"', '"."', '"-.5"'),
+  // Hermes's JSON.parse takes U+0010 to U+0019 as hex digits; the exact reader refuses them.
+  fc.constantFrom('"\\u\u0010\u0010\u0010\u0010"', '"\\u00e\u0019"', '"\\\\u\u0010"'),
 );
 
 const scalar = fc.oneof(numberText, textValue, fc.constantFrom('true', 'false', 'null'));
@@ -113,6 +115,10 @@ describe('JSON.parse where it loses nothing, and the exact reader agree', () => 
     ['"1.e5" (Hermes reads it)', '{"data": [["d", "t", 1, 2.5, 3, 1.e5]]}'],
     ['"-01" (Hermes reads it)', '{"data": [["d", "t", 1, 2.5, 3], [-01]]}'],
     ['"-.5" (Hermes reads it)', '{"data": [["d", "t", 1, 2.5, -.5]]}'],
+    [
+      '"\\u" before control characters (Hermes reads them as digits)',
+      '{"data": [["\\u\u0010\u0010\u0010\u0010", "t", 1, 2.5, 3]]}',
+    ],
     ['a short entry', '{"data": [["d", "t", 1, 2.5, 3], ["d"]]}'],
     ['a top-level array', '[["d", "t", 1, 2.5, 3]]'],
     ['"data" under "__proto__"', '{"__proto__": {"data": []}}'],
@@ -131,6 +137,8 @@ describe('the fast path is taken for ordinary feeds and left for the rest', () =
     ['{"data": [["d", "t", 0, "x", 5], ["d", "t", 1, "x", 5, -0.0]]}', true],
     ['{"data": [["d", "t", 1, "x", {"a": 1}]]}', false],
     ['{"data": [["d", "t", 1, "x", 5], ["d", "t", 1, "x", 5, 1.]]}', false],
+    ['{"data": [["caf\\u00E9", "t", 1, "x", 5]]}', true],
+    ['{"data": [["\\u\u0010\u0010\u0010\u0010", "t", 1, "x", 5]]}', false],
     ['{"data": []}', true],
     ['{"data": 1}', false],
     ['not json', false],

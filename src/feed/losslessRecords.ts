@@ -1,4 +1,4 @@
-import type { JsonArray } from './json';
+import { hexDigit } from './json';
 
 /**
  * The read's fast path: the platform's `JSON.parse`, used only once the text proves it loses
@@ -7,11 +7,11 @@ import type { JsonArray } from './json';
  * proof is made of `indexOf` searches and a look at the few places they find, never a pass over
  * every character in JavaScript.
  *
- * Returns a record for each entry of "data", made from an array of at least `needed` values (an
- * object entry as no values at all) such that `valueText` of each of the first `needed` values
- * is exactly the text the exact reader gives: texts, true, false, null, and numbers whose
- * `String()` is the exact text. Returns undefined for every other document, which the exact
- * reader then reads, failures and their messages included.
+ * Returns a record for each entry of "data", made from the texts of its first `needed` values
+ * ("null" for each of an object entry's), where each value is one that `'' + value` writes
+ * exactly as the exact reader does: texts, true, false, null, and numbers whose `String()` is
+ * the exact text. Returns undefined for every other document, which the exact reader then reads, failures
+ * and their messages included.
  *
  * What `JSON.parse` loses, and how each loss is ruled out:
  *
@@ -25,15 +25,22 @@ import type { JsonArray } from './json';
  *   (whose text shows members in order) sends the document to the exact reader.
  * - Hermes's `JSON.parse` accepts numbers RFC 8259 refuses ("1.", "1.e5", "-01", "-.5"), which
  *   the exact reader must refuse: a text with any of them goes to the exact reader.
+ * - Hermes's `JSON.parse` also takes the control characters U+0010 to U+0019 in a `\u` escape as
+ *   the hex digits "0" to "9": a text with a `\u` not followed by four hex digits goes to the
+ *   exact reader, whatever the engine, since `\u` is rare in a feed and the check cheap.
  */
 export function losslessRecords<R>(
   text: string,
   needed: number,
-  makeRecord: (entry: JsonArray) => R,
+  makeRecord: (texts: readonly string[]) => R,
 ): R[] | undefined {
   if (!fastPath.enabled) return undefined;
   const doubles = wholeDoubles(text);
-  if (doubles === undefined || (READS_MINUS_LEADING_ZERO && hasMinusLeadingZero(text))) {
+  if (
+    doubles === undefined ||
+    (READS_MINUS_LEADING_ZERO && hasMinusLeadingZero(text)) ||
+    hasUnsureEscape(text)
+  ) {
     return undefined;
   }
   let document: unknown;
@@ -49,8 +56,10 @@ export function losslessRecords<R>(
   const data: unknown = (document as { data: unknown }).data;
   if (!Array.isArray(data)) return undefined;
   // One loop makes the records as it checks the entries: on an interpreter a second pass over
-  // 10,000 entries costs about a tenth of JSON.parse.
+  // 10,000 entries costs about a tenth of JSON.parse. Each checked value is replaced by its text
+  // in the engine's own fresh array, so that making a record costs no call per value.
   const records: R[] = [];
+  let nulls: readonly string[] | undefined;
   for (let index = 0; index < data.length; index++) {
     const entry: unknown = data[index];
     if (Array.isArray(entry)) {
@@ -59,21 +68,25 @@ export function losslessRecords<R>(
         const value: unknown = entry[position];
         // Text, and the usual numbers, checked here without a call.
         if (typeof value === 'string') continue;
-        if (typeof value === 'number') {
-          if (value % 1 !== 0 && value - value === 0) continue;
-          if (value < 1e15 && value > -1e15 && value !== 0 && !doubles.values.has(value)) continue;
+        if (
+          typeof value === 'number' &&
+          ((value % 1 !== 0 && value - value === 0) ||
+            (value < 1e15 && value > -1e15 && value !== 0 && !doubles.values.has(value)))
+        ) {
+          entry[position] = '' + value;
+          continue;
         }
         if (!isPlain(value, doubles)) return undefined;
+        entry[position] = '' + (value as number | boolean | null);
       }
-      records.push(makeRecord(entry as JsonArray));
+      records.push(makeRecord(entry as string[]));
     } else if (typeof entry === 'object' && entry !== null) {
-      records.push(makeRecord(NO_POSITIONS));
+      nulls ??= Array.from({ length: needed }, () => 'null');
+      records.push(makeRecord(nulls));
     } else return undefined;
   }
   return records;
 }
-
-const NO_POSITIONS: JsonArray = [];
 
 /** Tests turn the fast path off to hold it against the exact reader on the same inputs. */
 export const fastPath = { enabled: true };
@@ -204,6 +217,14 @@ function hasMinusLeadingZero(text: string): boolean {
     for (let at = text.indexOf(pattern); at >= 0; at = text.indexOf(pattern, at + 1)) {
       if (isDigit(text.charCodeAt(at + 3))) return true;
     }
+  }
+  return false;
+}
+
+/** A `\u` not followed by four hex digits, also where it is not an escape ("\\u"): too strict only. */
+function hasUnsureEscape(text: string): boolean {
+  for (let at = text.indexOf('\\u'); at >= 0; at = text.indexOf('\\u', at + 2)) {
+    for (let k = at + 2; k < at + 6; k++) if (hexDigit(text.charCodeAt(k)) < 0) return true;
   }
   return false;
 }

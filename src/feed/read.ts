@@ -45,13 +45,13 @@ export async function readTwoD(
     log('data---------------err-');
     throw new Error(FAILED);
   }
-  return recordsOf(reply, 5, (entry) =>
+  return recordsOf(reply, 5, (texts) =>
     makeTwoD({
-      date: textAt(entry, 0),
-      time: textAt(entry, 1),
-      set: repairSet(textAt(entry, 3)),
-      value: repairValue(textAt(entry, 4)),
-      number: repairTwoDNumber(textAt(entry, 2)),
+      date: texts[0],
+      time: texts[1],
+      set: repairSet(texts[3]),
+      value: repairValue(texts[4]),
+      number: repairTwoDNumber(texts[2]),
     }),
   );
 }
@@ -64,8 +64,8 @@ export async function readThreeD(
   const { get = fetchGet, signal } = options;
   const reply = await replyOf(get, feedUrl(source, '/3d'), signal);
   if (reply.status !== 200) throw new Error(FAILED);
-  return recordsOf(reply, 3, (entry) =>
-    makeThreeD({ date: textAt(entry, 0), number: repairThreeDNumber(textAt(entry, 2)) }),
+  return recordsOf(reply, 3, (texts) =>
+    makeThreeD({ date: texts[0], number: repairThreeDNumber(texts[2]) }),
   );
 }
 
@@ -90,15 +90,21 @@ function feedUrl(source: FeedSource, path: string): string {
 function recordsOf<R>(
   reply: HttpReply,
   needed: number,
-  makeRecord: (entry: JsonArray) => R,
+  makeRecord: (texts: readonly string[]) => R,
 ): readonly R[] {
   const text = decodeBody(reply.body, reply.headers.get('content-type'));
   let records = losslessRecords(text, needed, makeRecord);
   if (records === undefined) {
     const data = dataOf(text);
+    // One array for every entry's texts: a record takes them out as it is made.
+    const texts: string[] = [];
     records = [];
     for (let index = 0; index < data.length; index++) {
-      records.push(makeRecord(positionsOf(data[index], index, needed)));
+      const entry = positionsOf(data[index], index, needed);
+      for (let position = 0; position < needed; position++) {
+        texts[position] = textAt(entry, position);
+      }
+      records.push(makeRecord(texts));
     }
   }
   return Object.freeze(records);
@@ -144,8 +150,7 @@ function positionsOf(entry: JsonValue, index: number, needed: number): JsonArray
 function textAt(entry: JsonArray, position: number): string {
   const value = position < entry.length ? entry[position] : null;
   // Text and numbers, nearly every value, without the calls an interpreter pays for. A number
-  // here is written by JS's own conversion, as valueText writes it: an integer of at most 15
-  // digits from our reader, or a value losslessRecords has proved that conversion exact for.
+  // here is an integer of at most 15 digits, which JS's own conversion writes as valueText does.
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return '' + value;
   return valueText(value);

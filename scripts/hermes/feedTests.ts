@@ -5,13 +5,13 @@
  * Not here: read.loopback.test.ts, which needs Node's HTTP server.
  */
 import './environment';
-import '../charset.test';
-import '../json.test';
-import '../valueText.test';
-import '../records.test';
-import '../read.test';
-import '../read.property.test';
-import '../losslessRecords.test';
+import '../../src/feed/charset.test';
+import '../../src/feed/json.test';
+import '../../src/feed/valueText.test';
+import '../../src/feed/records.test';
+import '../../src/feed/read.test';
+import '../../src/feed/read.property.test';
+import '../../src/feed/losslessRecords.test';
 
 import { runTests, type Outcome } from './testRuntime';
 

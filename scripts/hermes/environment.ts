@@ -2,13 +2,13 @@
  * What the feed's test files expect of their surroundings, on a VM that has only the language:
  * for the tests' fixtures a `TextEncoder` and `setImmediate`. The feed itself uses neither.
  *
- * And a `TextDecoder`, which the host VM lacks. Since Expo SDK 59 a phone build decodes with
- * the engine's own native decoder (Expo installs no JavaScript one any more), and nothing can
- * stand in for that here. So the stand-in is shaped like it (UTF-8 with `fatal`, a RangeError
- * for any other label) over our own strict decoder: on this VM it proves the charset code's
- * platform-decoder branch, not a decoder. The real one runs under Node, in the node project.
+ * And a `TextDecoder` where the VM has none. The phone's Hermes (1.0) has a native one, which a
+ * phone build of Expo SDK 59 decodes with, and then the tests run against it. The 0.12 VM on npm
+ * lacks one, and nothing can stand in for a native decoder; so there the stand-in is shaped like
+ * it (UTF-8 with `fatal`, a RangeError for any other label) over our own strict decoder: it
+ * proves the charset code's platform-decoder branch, not a decoder.
  */
-import { decodeUtf8Strict } from '../charset';
+import { decodeUtf8Strict } from '../../src/feed/charset';
 
 import { installTestGlobals } from './testRuntime';
 
@@ -16,16 +16,18 @@ const scope = globalThis as Record<string, unknown>;
 
 const UTF8_LABELS = ['utf-8', 'utf8', 'unicode-1-1-utf-8'];
 
-scope.TextDecoder = function TextDecoder(
-  this: { decode(bytes: Uint8Array): string },
-  label = 'utf-8',
-  options: { fatal?: boolean } = {},
-) {
-  if (!UTF8_LABELS.includes(String(label).trim().toLowerCase()) || options.fatal !== true) {
-    throw new RangeError(`This stand-in decodes strict UTF-8 only, not ${String(label)}`);
-  }
-  this.decode = decodeUtf8Strict;
-};
+if (typeof scope.TextDecoder !== 'function') {
+  scope.TextDecoder = function TextDecoder(
+    this: { decode(bytes: Uint8Array): string },
+    label = 'utf-8',
+    options: { fatal?: boolean } = {},
+  ) {
+    if (!UTF8_LABELS.includes(String(label).trim().toLowerCase()) || options.fatal !== true) {
+      throw new RangeError(`This stand-in decodes strict UTF-8 only, not ${String(label)}`);
+    }
+    this.decode = decodeUtf8Strict;
+  };
+}
 
 if (typeof scope.TextEncoder !== 'function') {
   scope.TextEncoder = function TextEncoder(this: { encode(text: string): Uint8Array }) {

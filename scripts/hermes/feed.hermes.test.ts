@@ -1,18 +1,21 @@
 /**
- * The feed's test files, unchanged, on the host Hermes VM (hermes-engine-cli 0.12, the
- * interpreter family a phone runs), built as a phone build compiles them (scripts/hermes/
- * bundle.ts), without a `TextDecoder` (see `__hermes__/environment.ts`). The same script also runs in a bare V8 context with nothing but the language, so a test that fails only on Hermes is an engine
- * difference (a missing global, a regular-expression feature, number-to-text), not the harness.
+ * The feed's test files, unchanged, on the host Hermes VM (vm.ts: the phone's Hermes 1.0 where
+ * it runs, else the 0.12 VM on npm), built as a phone build compiles them (bundle.ts), with the
+ * VM's own `TextDecoder` where it has one (see environment.ts). The same script also runs in a
+ * bare V8 context with nothing but the language and the globals the VM has, so a test that fails
+ * only on Hermes is an engine difference (a missing global, a regular-expression feature,
+ * number-to-text), not the harness.
  */
 import vm from 'node:vm';
 
-import { bundleForHermes } from '../../scripts/hermes/bundle';
-import { runOnHermes } from '../../scripts/hermes/run';
-import type { Outcome } from './__hermes__/testRuntime';
+import { bundleForHermes } from './bundle';
+import { runOnHermes } from './run';
+import type { Outcome } from './testRuntime';
+import { hermesVm } from './vm';
 
 /**
- * Tests whose oracle is the platform's `JSON.parse`, which on Hermes 0.12 accepts numbers RFC
- * 8259 refuses ("1.", "1.e5", "-01", "-.5"); our reader refuses them on every engine. Each must
+ * Tests whose oracle is the platform's `JSON.parse`, which on Hermes (0.12 and 1.0 alike) accepts
+ * numbers RFC 8259 refuses ("1.", "1.e5", "-01"); our reader refuses them on every engine. Each must
  * still fail on Hermes, so that the day the VM's parser is strict this list is seen to be stale.
  */
 const HERMES_JSON_PARSE_IS_LAX = [
@@ -34,20 +37,26 @@ function collect(output: string): Run {
 }
 
 /** The script in a fresh V8 context: no Node globals but the few the VM's shell has too. */
-function runOnV8(script: string): Promise<string> {
+function runOnV8(script: string, codecs: boolean): Promise<string> {
   return new Promise((resolve) => {
     const lines: string[] = [];
     const print = (line: string) => {
       lines.push(line);
       if (line.startsWith('{"done"') || line.startsWith('{"crashed"')) resolve(lines.join('\n'));
     };
-    vm.runInNewContext(script, { print, setTimeout, clearTimeout });
+    const globals = { print, setTimeout, clearTimeout };
+    vm.runInNewContext(script, codecs ? { ...globals, TextDecoder, TextEncoder } : globals);
   });
 }
 
+const VM = hermesVm();
+
+/** Whether the VM has its own `TextDecoder` and `TextEncoder`, as the phone's Hermes does. */
+let codecs: boolean;
+
 async function onBothEngines(entry: string): Promise<{ hermes: Run; v8: Run }> {
   const script = await bundleForHermes(require.resolve(entry));
-  const [onHermes, onV8] = await Promise.all([runOnHermes(script), runOnV8(script)]);
+  const [onHermes, onV8] = await Promise.all([runOnHermes(script), runOnV8(script, codecs)]);
   return { hermes: collect(onHermes), v8: collect(onV8) };
 }
 
@@ -55,10 +64,19 @@ let hermes: Run;
 let v8: Run;
 
 beforeAll(async () => {
-  ({ hermes, v8 } = await onBothEngines('./__hermes__/feedTests.ts'));
+  if (VM.fallback !== null) console.warn(`The feed's Hermes tests run on ${VM.label}`);
+  const probe = await runOnHermes(
+    'print(typeof TextDecoder === "function" && typeof TextEncoder === "function")',
+  );
+  codecs = probe.trim() === 'true';
+  ({ hermes, v8 } = await onBothEngines('./feedTests.ts'));
 }, 120_000);
 
-describe('the feed tests on Hermes', () => {
+describe(`the feed tests on ${VM.label}`, () => {
+  test("decode with the VM's own TextDecoder from Hermes 1.0 on", () => {
+    expect(codecs).toBe(!VM.lowered);
+  });
+
   test('run to the end on both engines', () => {
     expect([hermes.crashed, v8.crashed]).toEqual([null, null]);
     expect(hermes.done).toBe(v8.done);
@@ -86,7 +104,7 @@ describe('the feed tests on Hermes', () => {
 
 describe('a fault only Hermes shows', () => {
   test('fails the Hermes run with the test that broke and why', async () => {
-    const runs = await onBothEngines('./__hermes__/hermesOnlyFaults.ts');
+    const runs = await onBothEngines('./hermesOnlyFaults.ts');
     expect(runs.v8.outcomes.map((o) => o.status)).toEqual(['passed', 'passed', 'passed', 'passed']);
     expect(runs.hermes.outcomes).toEqual([
       {

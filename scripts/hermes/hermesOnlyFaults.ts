@@ -14,7 +14,8 @@ describe('faults only Hermes shows', () => {
   });
 
   test('a regular-expression feature', () => {
-    expect(new RegExp('(?<digit>\\d)').exec('a1')?.groups?.digit).toBe('1');
+    // Set notation (the `v` flag), which neither Hermes release parses.
+    expect(new RegExp('[\\p{L}--[a-z]]', 'v').test('A')).toBe(true);
   });
 
   test('number to text', () => {
