@@ -1,11 +1,10 @@
-import { type ReactElement, useSyncExternalStore } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bannerStripHeight } from '../theme';
 import { hiddenStripStyle } from './hiddenStripStyle';
 import { BannerAdView } from './sdk';
 import type { AdsSdk, Banner } from './sdk/types';
-import { StateStore } from './StateStore';
 
 export type BannerAdSlotState = 'created' | 'requested' | 'released';
 
@@ -15,17 +14,18 @@ export type BannerAdSlotState = 'created' | 'requested' | 'released';
  * the banner loaded.
  *
  * The native SDK's banner view sends its request when it mounts and releases the banner when it
- * unmounts. So `load()` is the moment the view may mount: the slot's state, which `BannerStrip`
- * subscribes to, lets the strip mount the view once, right after the screen's start effect,
- * even while the screen still shows its loading layout (the strip is then hidden, not removed).
- * The strip stays at one place in the screen's tree on every layout, so a re-layout re-renders
- * the same view and sends no new request; `release()` unmounts it.
+ * unmounts. So `load()` is the moment the view may mount its library view, and `release()` the
+ * moment it must unmount it: the SDK's `BannerAdView` watches its banner for both, from the
+ * strip's first layout on, even while the screen still shows its loading layout (the strip is
+ * then hidden, not removed). The strip stays at one place in the screen's tree on every layout,
+ * so a re-layout re-renders the same view and sends no new request. The strip itself does not
+ * watch the slot: a load or a release re-renders the banner's view alone.
  */
 export class BannerAdSlot {
   readonly adUnit: string;
   readonly banner: Banner;
   private readonly sdk: AdsSdk;
-  private readonly state = new StateStore<BannerAdSlotState>('created');
+  private state: BannerAdSlotState = 'created';
 
   constructor({ sdk, adUnit }: { sdk: AdsSdk; adUnit: string }) {
     this.sdk = sdk;
@@ -35,21 +35,17 @@ export class BannerAdSlot {
 
   /** Requests the banner; later calls do nothing, so a banner is requested at most once. */
   load(): void {
-    if (this.state.get() !== 'created') return;
+    if (this.state !== 'created') return;
     this.sdk.loadBanner(this.banner);
-    this.state.set('requested');
+    this.state = 'requested';
   }
 
   /** Gives the banner back to the SDK; the slot never touches it again. */
   release(): void {
-    if (this.state.get() === 'released') return;
+    if (this.state === 'released') return;
     this.sdk.releaseBanner(this.banner);
-    this.state.set('released');
+    this.state = 'released';
   }
-
-  subscribe = this.state.subscribe;
-
-  getState = this.state.get;
 }
 
 /**
@@ -63,7 +59,6 @@ export function BannerStrip({
   slot: BannerAdSlot;
   visible: boolean;
 }): ReactElement {
-  const state = useSyncExternalStore(slot.subscribe, slot.getState);
   return (
     <View
       testID="banner-strip"
@@ -71,7 +66,7 @@ export function BannerStrip({
       aria-hidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      {state === 'requested' ? <BannerAdView banner={slot.banner} /> : null}
+      <BannerAdView banner={slot.banner} />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { FullScreenAdHost } from '../ads';
 import { ThreeDView } from '../screens/ThreeDView';
 import { TowdHistory } from '../screens/TowdHistory';
 import { panelBlue, primaryBlue, white } from '../theme';
-import { Home } from './Home';
+import { Home, homeScreenOptions } from './Home';
 import type { RootStackParamList } from '../environment';
 import { SplashScreen } from './SplashScreen';
 import { useConsentAskedAgainOnReturn } from './useConsentAskedAgainOnReturn';
@@ -40,7 +40,7 @@ export function StartingScreen() {
           component={SplashScreen}
           options={{ headerShown: false }}
         />
-        <Stack.Screen name="Home" component={Home} options={{ title: 'Numora' }} />
+        <Stack.Screen name="Home" component={Home} options={homeScreenOptions} />
         <Stack.Screen name="ThreeDView" component={ThreeDView} options={{ title: '3D Results' }} />
         <Stack.Screen
           name="TowdHistory"

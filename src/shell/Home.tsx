@@ -1,14 +1,24 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PrivacyOptionsButton, useAppOpenAdManager, useInterstitialAdController } from '../ads';
+import {
+  type InterstitialAdController,
+  PrivacyOptionsButton,
+  useAppOpenAdManager,
+  useInterstitialAdController,
+} from '../ads';
 import { TowResult } from '../screens/TowResult/TowResult';
 import { drawYellow, white } from '../theme';
 import { Gap } from '../ui/Gap';
 import { HistoryIcon } from '../ui/HistoryIcon';
-import { type StackScreenProps, useEnvironment } from '../environment';
+import { type StackNavigation, type StackScreenProps, useEnvironment } from '../environment';
 
 const doNothing = () => {};
+
+/** The interstitial controller of each home screen in the screen tree, by its route's key. */
+const homeInterstitials = new Map<string, InterstitialAdController>();
 
 export const RESUMED_LINE = 'Resumed==========================';
 
@@ -17,7 +27,7 @@ export const RESUMED_LINE = 'Resumed==========================';
  * for an app-open ad whenever the app comes back after having been paused, also while the 3D
  * or history screen covers it, until it is removed.
  */
-export function Home({ navigation }: StackScreenProps<'Home'>) {
+export function Home({ route }: StackScreenProps<'Home'>) {
   const { lifecycle, log } = useEnvironment();
   const interstitial = useInterstitialAdController('home');
   const appOpenAdManager = useAppOpenAdManager();
@@ -38,34 +48,13 @@ export function Home({ navigation }: StackScreenProps<'Home'>) {
     });
   }, [appOpenAdManager, interstitial, lifecycle, log]);
 
+  // The title bar is given with the screen's options, so it finds this screen's controller here.
   useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: ({ tintColor }) => (
-        <View style={styles.controls}>
-          {/* Enabled, with the usual press feedback, and deliberately without an action. */}
-          <TextButton label="2D" color={drawYellow} onPress={doNothing} />
-          <TextButton
-            label="3D"
-            color={white}
-            onPress={() => {
-              interstitial.showInterstitialAd();
-              navigation.push('ThreeDView');
-            }}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Reload"
-            // Pop this screen and open the stack's first route again: a new splash, then a new
-            // home screen with a new panel and a new read.
-            onPress={() => navigation.replace('SplashScreen')}
-            style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-          >
-            <HistoryIcon color={tintColor ?? white} />
-          </Pressable>
-        </View>
-      ),
-    });
-  }, [interstitial, navigation]);
+    homeInterstitials.set(route.key, interstitial);
+    return () => {
+      homeInterstitials.delete(route.key);
+    };
+  }, [interstitial, route.key]);
 
   return (
     <ScrollView contentContainerStyle={styles.body}>
@@ -75,6 +64,46 @@ export function Home({ navigation }: StackScreenProps<'Home'>) {
     </ScrollView>
   );
 }
+
+/**
+ * The home screen's title bar, given with the screen's options rather than set by the screen
+ * once it is up: setting them then would lay out the navigator and the title bar a second time
+ * while the panel's read is under way.
+ */
+export const homeScreenOptions: NativeStackNavigationOptions = {
+  title: 'Numora',
+  headerRight: ({ tintColor }) => <TitleBarControls tintColor={tintColor} />,
+};
+
+// The title bar lays itself out again once it has measured the page; the controls need not.
+const TitleBarControls = memo(function TitleBarControls({ tintColor }: { tintColor?: string }) {
+  const navigation = useNavigation<StackNavigation>();
+  const route = useRoute();
+  return (
+    <View style={styles.controls}>
+      {/* Enabled, with the usual press feedback, and deliberately without an action. */}
+      <TextButton label="2D" color={drawYellow} onPress={doNothing} />
+      <TextButton
+        label="3D"
+        color={white}
+        onPress={() => {
+          homeInterstitials.get(route.key)?.showInterstitialAd();
+          navigation.push('ThreeDView');
+        }}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reload"
+        // Pop this screen and open the stack's first route again: a new splash, then a new
+        // home screen with a new panel and a new read.
+        onPress={() => navigation.replace('SplashScreen')}
+        style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      >
+        <HistoryIcon color={tintColor ?? white} />
+      </Pressable>
+    </View>
+  );
+});
 
 /** A title-bar button that is its own label. */
 function TextButton({

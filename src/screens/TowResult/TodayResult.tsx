@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 
 import { readThroughParent, spokenAsOne } from '../../ui/spokenAsOne';
@@ -53,7 +53,14 @@ function BlinkingNumber({ number, label }: { number: string; label: string }) {
     return () => clearTimeout(tick);
   }, []);
 
+  // The opacity the number last faded to: it starts fully visible, so the first layout has
+  // nothing to fade, and a fade that ran for nothing would draw the number anew on every frame
+  // of its 800 ms where the web drives it.
+  const fadedTo = useRef(1.0);
+
   useEffect(() => {
+    if (opacity === fadedTo.current) return;
+    fadedTo.current = opacity;
     const fade = Animated.timing(shown, {
       toValue: opacity,
       duration: FADE_MS,

@@ -127,9 +127,13 @@ describe('blinking number', () => {
       ]);
   }
 
-  test('flips its target every second, fading linearly over 800 ms', async () => {
-    await openPanel([FIRST, SECOND]);
+  test('shown without a fade, then flips its target every second, fading linearly over 800 ms', async () => {
+    const results = new FakeResults().hold('/2d');
+    renderWithEnvironment(<StartingScreen />, results);
+    advance(800);
+    // From the records' arrival on: the spinners before them turn by timings of their own.
     const fades = watchFades();
+    await results.release('/2d', [FIRST, SECOND]);
     advance(999);
     expect(fades()).toEqual([]);
     advance(1);
@@ -215,11 +219,11 @@ describe('reduced motion', () => {
     setting.set(false);
     // As when the number first appears: fully visible, fading out after a second.
     expect(drawnOpacity()).toBe(1);
-    expect(targets()).toEqual([0, 1]);
+    expect(targets()).toEqual([0]);
     advance(999);
-    expect(targets()).toEqual([0, 1]);
+    expect(targets()).toEqual([0]);
     advance(1);
-    expect(targets()).toEqual([0, 1, 0]);
+    expect(targets()).toEqual([0, 0]);
 
     app.unmount();
     expect(setting.listeners).toBe(0);

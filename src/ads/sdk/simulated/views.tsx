@@ -67,8 +67,9 @@ function FormButton({ label, onPress }: { label: string; onPress: () => void }) 
 /** A simulated banner draws a labelled test box once its load has completed. */
 export function BannerAdView({ banner }: { banner: Banner }): ReactElement | null {
   const ad = asSimulated(banner);
-  const state = useSyncExternalStore(ad.subscribe, ad.getState);
-  if (state !== 'loaded') return null;
+  // Only the arrival of the ad changes what is drawn: its request alone re-renders nothing.
+  const loaded = useSyncExternalStore(ad.subscribe, () => ad.getState() === 'loaded');
+  if (!loaded) return null;
   return (
     <View style={styles.banner} testID={SIMULATED_ADS_MARKER} aria-label="Test banner">
       <Text style={styles.bannerText} numberOfLines={1}>
