@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import {
   advance,
@@ -148,6 +149,25 @@ describe('title bar', () => {
     await app.results.release('/3d', THREE_D);
     expect(screen.getByText('045')).toBeOnTheScreen();
     expect(screen.getByText('078')).toBeOnTheScreen();
+  });
+});
+
+describe('title bar at the largest font scale', () => {
+  // iOS's bar is 44 pt high and cannot grow; a text's line is about 1.2 times its size.
+  const NATIVE_BAR_HEIGHT = 44;
+
+  test.each(['2D', '3D'])('"%s" still fits the native bar at font scale 2.0', async (label) => {
+    startApp();
+    await pastSplash();
+    const text = within(titleBarButton(label)).getByText(label);
+    const { fontSize } = StyleSheet.flatten(text.props.style);
+    const button: ViewStyle = StyleSheet.flatten(titleBarButton(label).props.style) ?? {};
+    const { paddingVertical = 0 } = button;
+    const scale = Math.min(2.0, text.props.maxFontSizeMultiplier ?? Infinity);
+    expect(fontSize * scale * 1.2 + 2 * Number(paddingVertical)).toBeLessThanOrEqual(
+      NATIVE_BAR_HEIGHT,
+    );
+    expect(text.props.allowFontScaling).not.toBe(false);
   });
 });
 

@@ -105,6 +105,13 @@ const TitleBarControls = memo(function TitleBarControls({ tintColor }: { tintCol
   );
 });
 
+/**
+ * On the phone the title bar is a native bar of fixed height (44 pt on iOS, whose own title does
+ * not scale with the text size at all), so its size-25 labels grow with the system's font scale
+ * only as far as they still fit in it; everything below the bar scales in full.
+ */
+export const TITLE_BAR_MAX_FONT_SCALE = 1.2;
+
 /** A title-bar button that is its own label. */
 function TextButton({
   label,
@@ -122,7 +129,9 @@ function TextButton({
       onPress={onPress}
       style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
     >
-      <Text style={[styles.buttonText, { color }]}>{label}</Text>
+      <Text maxFontSizeMultiplier={TITLE_BAR_MAX_FONT_SCALE} style={[styles.buttonText, { color }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
