@@ -1,5 +1,5 @@
 /** What the simulated network draws: the full-screen ad over the app and the banner's box. */
-import { type ReactElement, useSyncExternalStore } from 'react';
+import { type ReactElement, startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { drawYellow, panelBlue, white } from '../../../theme';
@@ -7,9 +7,26 @@ import type { Banner } from '../types';
 import type { SimulatedConsent } from './consent';
 import { asSimulated, SIMULATED_ADS_MARKER, type SimulatedNetwork } from './network';
 
+/**
+ * A store's value as these views draw it. On the phone the SDK draws its ads in a window of its
+ * own, so an ad coming up never holds up the app's rendering. Here they share the app's tree,
+ * and `useSyncExternalStore` would draw each change at once and synchronously, throwing away a
+ * render of the app under way (the home screen's first one, when the splash's app-open ad comes
+ * up) to start it again afterwards. As a transition, the change waits for that render instead.
+ */
+function useDrawnLater<T>(subscribe: (listener: () => void) => () => void, get: () => T): T {
+  const [value, setValue] = useState(get);
+  useEffect(() => {
+    const update = () => startTransition(() => setValue(get));
+    update(); // what changed between the first render and the subscription
+    return subscribe(update);
+  }, [subscribe, get]);
+  return value;
+}
+
 /** The newest ad on screen, with a "Close ad" button that closes it as the user would. */
 export function FullScreenAdView({ network }: { network: SimulatedNetwork }): ReactElement | null {
-  const onScreen = useSyncExternalStore(network.onScreen.subscribe, network.onScreen.getSnapshot);
+  const onScreen = useDrawnLater(network.onScreen.subscribe, network.onScreen.getSnapshot);
   const ad = onScreen[onScreen.length - 1];
   if (ad === undefined) return null;
   return (
@@ -43,7 +60,7 @@ const FORMS = {
 
 /** The consent form or the privacy options form over the whole app, until it is answered. */
 export function ConsentFormView({ consent }: { consent: SimulatedConsent }): ReactElement | null {
-  const state = useSyncExternalStore(consent.state.subscribe, consent.state.get);
+  const state = useDrawnLater(consent.state.subscribe, consent.state.get);
   if (state !== 'form' && state !== 'privacy-options') return null;
   const form = FORMS[state];
   return (
@@ -68,7 +85,8 @@ function FormButton({ label, onPress }: { label: string; onPress: () => void }) 
 export function BannerAdView({ banner }: { banner: Banner }): ReactElement | null {
   const ad = asSimulated(banner);
   // Only the arrival of the ad changes what is drawn: its request alone re-renders nothing.
-  const loaded = useSyncExternalStore(ad.subscribe, () => ad.getState() === 'loaded');
+  const isLoaded = useCallback(() => ad.getState() === 'loaded', [ad]);
+  const loaded = useDrawnLater(ad.subscribe, isLoaded);
   if (!loaded) return null;
   return (
     <View style={styles.banner} testID={SIMULATED_ADS_MARKER} aria-label="Test banner">
