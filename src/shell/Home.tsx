@@ -110,7 +110,7 @@ const TitleBarControls = memo(function TitleBarControls({ tintColor }: { tintCol
  * not scale with the text size at all), so its size-25 labels grow with the system's font scale
  * only as far as they still fit in it; everything below the bar scales in full.
  */
-export const TITLE_BAR_MAX_FONT_SCALE = 1.2;
+const TITLE_BAR_MAX_FONT_SCALE = 1.2;
 
 /** A title-bar button that is its own label. */
 function TextButton({
