@@ -6,7 +6,7 @@ import { readThreeD } from '../feed';
 import { useEnvironment } from '../environment';
 import { Spinner } from '../ui/Spinner';
 import { useOutcome } from './TowResult/useOutcome';
-import { ThreeDGrid } from './cards';
+import { cardSideRoom, ThreeDGrid } from './cards';
 
 /**
  * The 3D results: one read per opening, a centred spinner until the first list arrives, then
@@ -50,8 +50,9 @@ export function ThreeDView() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center' },
   loading: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  // As wide as the cards and centred: the list scrolls inside that column.
-  list: { flex: 1 },
+  // As wide as the cards and centred: the list scrolls inside that column, which large text
+  // may widen up to the screen's edges less a little room.
+  list: { flex: 1, marginHorizontal: cardSideRoom },
   // Each card 20 below the item above it, the first 20 below the top of the list.
   listContent: { alignItems: 'center', paddingTop: 20, gap: 20 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BannerStrip, useBannerAdSlot } from '../ads';
 import type { StackScreenProps } from '../environment';
-import { TwoDRecordCard } from './cards';
+import { cardSideRoom, TwoDRecordCard } from './cards';
 
 /**
  * Every record the live panel last read, as cards in feed order, over a banner strip that stays
@@ -36,5 +36,10 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // 15 above the first card and below the last, 30 between: each card's own 15 above and
   // below, laid out without a wrapper per card (the whole list is built at once).
-  listContent: { alignItems: 'center', paddingVertical: 15, gap: 30 },
+  listContent: {
+    alignItems: 'center',
+    paddingVertical: 15,
+    paddingHorizontal: cardSideRoom,
+    gap: 30,
+  },
 });
