@@ -5,6 +5,7 @@ import { BannerStrip, useBannerAdSlot } from '../ads';
 import { readThreeD } from '../feed';
 import { useEnvironment } from '../environment';
 import { Spinner } from '../ui/Spinner';
+import { useBottomEdgeRoom } from '../ui/useBottomEdgeRoom';
 import { useOutcome } from './TowResult/useOutcome';
 import { cardSideRoom, ThreeDGrid } from './cards';
 
@@ -15,6 +16,7 @@ import { cardSideRoom, ThreeDGrid } from './cards';
 export function ThreeDView() {
   const { feed3D, get, log } = useEnvironment();
   const bannerAd = useBannerAdSlot();
+  const edgeRoom = useBottomEdgeRoom();
 
   useEffect(() => {
     bannerAd.load();
@@ -28,7 +30,8 @@ export function ThreeDView() {
   const { delivered: records } = useOutcome(0, readData);
 
   return (
-    <View style={styles.body}>
+    // The strip stays 60 high, above the phone's own bottom edge.
+    <View style={[styles.body, edgeRoom]}>
       {records === null ? (
         <View style={styles.loading}>
           <Spinner />

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BannerStrip, useBannerAdSlot } from '../ads';
 import type { StackScreenProps } from '../environment';
+import { useBottomEdgeRoom } from '../ui/useBottomEdgeRoom';
 import { cardSideRoom, TwoDRecordCard } from './cards';
 
 /**
@@ -12,6 +13,7 @@ import { cardSideRoom, TwoDRecordCard } from './cards';
 export function TowdHistory({ route }: StackScreenProps<'TowdHistory'>) {
   const { records } = route.params;
   const bannerAd = useBannerAdSlot();
+  const edgeRoom = useBottomEdgeRoom();
 
   useEffect(() => {
     bannerAd.load();
@@ -19,7 +21,8 @@ export function TowdHistory({ route }: StackScreenProps<'TowdHistory'>) {
   }, [bannerAd]);
 
   return (
-    <View style={styles.body}>
+    // The strip stays 60 high, above the phone's own bottom edge.
+    <View style={[styles.body, edgeRoom]}>
       {/* Focusable, so that the list also scrolls from the keyboard. */}
       <ScrollView focusable style={styles.list} contentContainerStyle={styles.listContent}>
         {records.map((record, index) => (
