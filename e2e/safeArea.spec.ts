@@ -99,11 +99,11 @@ for (const { name, insets } of PHONES) {
           return box!.y + box!.height;
         })
         .toBeLessThanOrEqual(safeBottom(page, insets));
+      await app.screenshot(`safe-area-${insets.bottom}-home-end`);
       const box = (await entry.boundingBox())!;
       // A tap where the control is drawn, not Playwright's scroll into view.
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await expect(page.getByRole('dialog', { name: 'Privacy options' })).toBeVisible();
-      await app.screenshot(`safe-area-${insets.bottom}-home-end`);
     });
 
     test.describe('the result screens: the strip 60 high, the inset below it', () => {
