@@ -76,13 +76,13 @@ describe.each(PHONES)('on $name, the bottom inset lies below everything', ({ ins
   });
 
   test.each([
-    { screen: '2D history', button: '2D History', cards: 'two-d-card' },
-    { screen: '3D results', button: '3D', cards: 'three-d-card' },
-  ])('$screen: the strip stays 60 high, the inset below it', async ({ button, cards }) => {
+    { screen: '2D history', button: '2D History', cards: 'two-d-card', count: TWO_D.length },
+    { screen: '3D results', button: '3D', cards: 'three-d-card', count: THREE_D.length },
+  ])('$screen: the strip stays 60 high, the inset below it', async ({ button, cards, count }) => {
     await openHome(insets);
     fireEvent.press(screen.getByRole('button', { name: button }));
     await flush();
-    expect(screen.getAllByTestId(cards)).toHaveLength(cards === 'two-d-card' ? 2 : 1);
+    expect(screen.getAllByTestId(cards)).toHaveLength(count);
     const strip = topStrip();
     expect(strip).toBeVisible();
     expect(stripHeight(strip)).toBe(60);

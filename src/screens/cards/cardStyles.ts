@@ -8,8 +8,8 @@ import { cardWidth, drawYellow, labelWhite, panelBlue, white } from '../../theme
  */
 export const cardSideRoom = 10;
 
-// 300 wide while its texts fit, as wide as its screen allows when they do not: a long number
-// keeps its line instead of breaking.
+// 300 wide while its texts fit, wider towards the screen's edges when they do not, so that a long
+// number keeps its line where the screen has room for it.
 const card = {
   minWidth: cardWidth,
   maxWidth: '100%',
@@ -40,7 +40,7 @@ export const cardStyles = StyleSheet.create({
   /** The drawn number: yellow, larger and bold. */
   drawn: { ...centred, color: drawYellow, fontSize: 22, fontWeight: '700' },
 
-  /** 300 wide with its insets of 20, panel blue, corners of 10; a title over a divider. */
+  /** 300 wide (more for large text) with insets of 20, panel blue, corners of 10; a title over a divider. */
   twoDCard: { ...card, alignItems: 'center' },
   // The divider is the title's bottom border: 10 below the title, 1 high, 10 above the row.
   twoDTitle: {
