@@ -47,6 +47,11 @@ export default defineConfig<Options>({
       use: { adsMode: 'manual', baseURL: appUrl('manual') },
     },
     {
+      name: 'safe-area',
+      testMatch: 'safeArea.spec.ts',
+      use: { adsMode: 'manual', baseURL: appUrl('manual') },
+    },
+    {
       // Its own project: it holds reads open against a stalling server of its own.
       name: 'stalled',
       testMatch: 'stalled.spec.ts',

@@ -9,7 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 import { App } from './support/app';
 import { BIG_NUMBER, THREE_D, TWO_D } from './support/expected';
 import { expect, test } from './support/fixtures';
-import { doubleTextSizes, textLayoutProblems } from './support/textLayout';
+import { type FontScale, scaleTextSizes, textLayoutProblems } from './support/textLayout';
 
 /** The three result screens, each opened from a fresh start. */
 const SCREENS: { name: string; open: (app: App) => Promise<void> }[] = [
@@ -116,21 +116,35 @@ test.describe('screen reader', () => {
   });
 });
 
-test.describe('large text: every text at twice its size, as the phone does at font scale 2.0', () => {
-  for (const screen of SCREENS) {
-    test(`${screen.name}: no text overlaps another, leaves its card or the screen`, async ({
-      app,
-      page,
-    }) => {
-      await screen.open(app);
-      const card = page.locator(CARDS).filter({ visible: true }).first();
-      const before = await card.boundingBox();
-      await doubleTextSizes(page);
-      const after = await card.boundingBox();
-      expect(after!.height, 'the card grows with its text').toBeGreaterThan(before!.height * 1.25);
-      expect(await textLayoutProblems(page, CARDS)).toEqual([]);
-      await app.screenshot(`large-text-${screen.name.replace(/ /g, '-')}`);
-    });
+/**
+ * The phones' largest text sizes: Android's 2.0, which its title bar takes too, and iOS's two
+ * largest accessibility sizes, under a title bar whose own texts grow at most 1.2 times.
+ */
+const FONT_SCALES: (FontScale & { name: string })[] = [
+  { name: "2.0, Android's largest", scale: 2.0, titleBar: 2.0 },
+  { name: '3.143, iOS AX4', scale: 3.143, titleBar: 1.2 },
+  { name: "3.571, iOS AX5, iOS's largest", scale: 3.571, titleBar: 1.2 },
+];
+
+test.describe('large text: every text at the font scale, as the phone draws it', () => {
+  for (const fontScale of FONT_SCALES) {
+    for (const screen of SCREENS) {
+      test(`${fontScale.name}, ${screen.name}: no text overlaps another, leaves its card or the screen`, async ({
+        app,
+        page,
+      }) => {
+        await screen.open(app);
+        const card = page.locator(CARDS).filter({ visible: true }).first();
+        const before = await card.boundingBox();
+        await scaleTextSizes(page, fontScale);
+        const after = await card.boundingBox();
+        expect(after!.height, 'the card grows with its text').toBeGreaterThan(
+          before!.height * 1.25,
+        );
+        expect(await textLayoutProblems(page, CARDS)).toEqual([]);
+        await app.screenshot(`large-text-${fontScale.scale}-${screen.name.replace(/ /g, '-')}`);
+      });
+    }
   }
 });
 

@@ -1,22 +1,42 @@
 /**
- * Large text in the browser: what a phone's largest font scale (2.0) does to React Native text,
- * every text's font size and line height doubled, and a check that the screen still holds it.
+ * Large text in the browser: what a phone's font scale does to React Native text, every text's
+ * font size and line height multiplied by it, and a check that the screen still holds it.
  */
 import type { Page } from '@playwright/test';
 
-/** Doubles the font size and line height of every element on the page, as they stand now. */
-export function doubleTextSizes(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    // Read every size first: set one by one, a nested text could inherit a size doubled twice.
-    const sizes = [...document.body.querySelectorAll<HTMLElement>('*')].map((element) => {
-      const style = getComputedStyle(element);
-      return { element, fontSize: style.fontSize, lineHeight: style.lineHeight };
-    });
-    for (const { element, fontSize, lineHeight } of sizes) {
-      element.style.fontSize = `${parseFloat(fontSize) * 2}px`;
-      if (lineHeight !== 'normal') element.style.lineHeight = `${parseFloat(lineHeight) * 2}px`;
-    }
-  });
+/** A phone's text size: the font scale below the title bar, and the one the title bar takes. */
+export type FontScale = { scale: number; titleBar: number };
+
+/**
+ * Multiplies the font size and line height of every element on the page, as they stand now,
+ * by `scale`; inside the title bar by `titleBar`, as the phone's native bar of fixed height does.
+ */
+export function scaleTextSizes(page: Page, { scale, titleBar }: FontScale): Promise<void> {
+  return page.evaluate(
+    ({ below, inBar }) => {
+      // The title bar: the outermost box around a screen's heading that is not the whole screen.
+      const bars = [...document.querySelectorAll('h1, [role="heading"]')].map((heading) => {
+        let bar = heading;
+        while (bar.parentElement && bar.parentElement.clientHeight < window.innerHeight / 2) {
+          bar = bar.parentElement;
+        }
+        return bar;
+      });
+      // Read every size first: set one by one, a nested text could inherit a size scaled twice.
+      const sizes = [...document.body.querySelectorAll<HTMLElement>('*')].map((element) => {
+        const style = getComputedStyle(element);
+        const factor = bars.some((bar) => bar.contains(element)) ? inBar : below;
+        return { element, factor, fontSize: style.fontSize, lineHeight: style.lineHeight };
+      });
+      for (const { element, factor, fontSize, lineHeight } of sizes) {
+        element.style.fontSize = `${parseFloat(fontSize) * factor}px`;
+        if (lineHeight !== 'normal') {
+          element.style.lineHeight = `${parseFloat(lineHeight) * factor}px`;
+        }
+      }
+    },
+    { below: scale, inBar: titleBar },
+  );
 }
 
 /**

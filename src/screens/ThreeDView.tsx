@@ -5,8 +5,9 @@ import { BannerStrip, useBannerAdSlot } from '../ads';
 import { readThreeD } from '../feed';
 import { useEnvironment } from '../environment';
 import { Spinner } from '../ui/Spinner';
+import { useBottomEdgeRoom } from '../ui/useBottomEdgeRoom';
 import { useOutcome } from './TowResult/useOutcome';
-import { ThreeDGrid } from './cards';
+import { cardSideRoom, ThreeDGrid } from './cards';
 
 /**
  * The 3D results: one read per opening, a centred spinner until the first list arrives, then
@@ -15,6 +16,7 @@ import { ThreeDGrid } from './cards';
 export function ThreeDView() {
   const { feed3D, get, log } = useEnvironment();
   const bannerAd = useBannerAdSlot();
+  const edgeRoom = useBottomEdgeRoom();
 
   useEffect(() => {
     bannerAd.load();
@@ -28,7 +30,8 @@ export function ThreeDView() {
   const { delivered: records } = useOutcome(0, readData);
 
   return (
-    <View style={styles.body}>
+    // The strip stays 60 high, above the phone's own bottom edge.
+    <View style={[styles.body, edgeRoom]}>
       {records === null ? (
         <View style={styles.loading}>
           <Spinner />
@@ -50,8 +53,9 @@ export function ThreeDView() {
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center' },
   loading: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  // As wide as the cards and centred: the list scrolls inside that column.
-  list: { flex: 1 },
+  // As wide as the cards and centred: the list scrolls inside that column, which large text
+  // may widen up to the screen's edges less a little room.
+  list: { flex: 1, marginHorizontal: cardSideRoom },
   // Each card 20 below the item above it, the first 20 below the top of the list.
   listContent: { alignItems: 'center', paddingTop: 20, gap: 20 },
 });

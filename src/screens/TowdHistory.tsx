@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BannerStrip, useBannerAdSlot } from '../ads';
 import type { StackScreenProps } from '../environment';
-import { TwoDRecordCard } from './cards';
+import { useBottomEdgeRoom } from '../ui/useBottomEdgeRoom';
+import { cardSideRoom, TwoDRecordCard } from './cards';
 
 /**
  * Every record the live panel last read, as cards in feed order, over a banner strip that stays
@@ -12,6 +13,7 @@ import { TwoDRecordCard } from './cards';
 export function TowdHistory({ route }: StackScreenProps<'TowdHistory'>) {
   const { records } = route.params;
   const bannerAd = useBannerAdSlot();
+  const edgeRoom = useBottomEdgeRoom();
 
   useEffect(() => {
     bannerAd.load();
@@ -19,7 +21,8 @@ export function TowdHistory({ route }: StackScreenProps<'TowdHistory'>) {
   }, [bannerAd]);
 
   return (
-    <View style={styles.body}>
+    // The strip stays 60 high, above the phone's own bottom edge.
+    <View style={[styles.body, edgeRoom]}>
       {/* Focusable, so that the list also scrolls from the keyboard. */}
       <ScrollView focusable style={styles.list} contentContainerStyle={styles.listContent}>
         {records.map((record, index) => (
@@ -36,5 +39,10 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   // 15 above the first card and below the last, 30 between: each card's own 15 above and
   // below, laid out without a wrapper per card (the whole list is built at once).
-  listContent: { alignItems: 'center', paddingVertical: 15, gap: 30 },
+  listContent: {
+    alignItems: 'center',
+    paddingVertical: 15,
+    paddingHorizontal: cardSideRoom,
+    gap: 30,
+  },
 });

@@ -13,6 +13,7 @@ import { TowResult } from '../screens/TowResult/TowResult';
 import { drawYellow, white } from '../theme';
 import { Gap } from '../ui/Gap';
 import { HistoryIcon } from '../ui/HistoryIcon';
+import { useBottomEdgeRoom } from '../ui/useBottomEdgeRoom';
 import { type StackNavigation, type StackScreenProps, useEnvironment } from '../environment';
 
 const doNothing = () => {};
@@ -32,6 +33,7 @@ export function Home({ route }: StackScreenProps<'Home'>) {
   const interstitial = useInterstitialAdController('home');
   const appOpenAdManager = useAppOpenAdManager();
   const isPaused = useRef(false);
+  const edgeRoom = useBottomEdgeRoom();
 
   // A layout effect, so the home screen's start runs before the live panel's (its passive
   // effects run after every layout effect of the same commit).
@@ -57,7 +59,9 @@ export function Home({ route }: StackScreenProps<'Home'>) {
   }, [interstitial, route.key]);
 
   return (
-    <ScrollView contentContainerStyle={styles.body}>
+    // Scrolled to its end, its last control (the privacy options) stays clear of the phone's
+    // bottom edge.
+    <ScrollView contentContainerStyle={[styles.body, edgeRoom]}>
       <Gap height={10} />
       <TowResult />
       <PrivacyOptionsButton />

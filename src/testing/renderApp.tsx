@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { type AppStateStatus, DeviceEventEmitter } from 'react-native';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsContext, type AdsEnvironment } from '../ads/AdsContext';
 import { createSimulatedSdk, type SimulatedConsentBehaviour } from '../ads/sdk/simulated';
@@ -127,7 +128,8 @@ export const UNITS = {
 /**
  * Renders `ui` with a fake results server, a fake lifecycle and manual simulated ads (with a
  * simulated consent step if `consent` is given); or, with `lifecycleFor`, the lifecycle it
- * makes from the ads SDK under test.
+ * makes from the ads SDK under test. With `insets`, on a phone whose system bars take those
+ * edges of its 390x844 window.
  */
 export function renderWithEnvironment(
   ui: ReactElement,
@@ -135,7 +137,12 @@ export function renderWithEnvironment(
   {
     lifecycleFor,
     consent,
-  }: { lifecycleFor?: (sdk: AdsSdk) => LifecycleSource; consent?: SimulatedConsentBehaviour } = {},
+    insets,
+  }: {
+    lifecycleFor?: (sdk: AdsSdk) => LifecycleSource;
+    consent?: SimulatedConsentBehaviour;
+    insets?: EdgeInsets;
+  } = {},
 ) {
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
@@ -150,13 +157,22 @@ export function renderWithEnvironment(
     feed3D: { resultsServer: RESULTS, accessCode: 'code-3d' },
   };
   const adsEnvironment: AdsEnvironment = { sdk: ads.sdk, log, units: UNITS };
-  const utils = render(
+  const app = (
     <EnvironmentContext.Provider value={environment}>
       <AdsContext.Provider value={adsEnvironment}>
         {ui}
         <ads.FullScreenAdHost />
       </AdsContext.Provider>
-    </EnvironmentContext.Provider>,
+    </EnvironmentContext.Provider>
+  );
+  const utils = render(
+    insets ? (
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+        {app}
+      </SafeAreaProvider>
+    ) : (
+      app
+    ),
   );
   return { ...utils, lines, lifecycle: fake, results, ads: ads.control };
 }

@@ -17,7 +17,7 @@ import { Spinner } from '../../ui/Spinner';
 import { useOutcome } from './useOutcome';
 import { formatUpdated } from './formatUpdated';
 import { TodayResult } from './TodayResult';
-import { TwoDRecordCard } from '../cards';
+import { cardSideRoom, TwoDRecordCard } from '../cards';
 
 const BLANK = blankTwoD();
 
@@ -102,12 +102,18 @@ function HistoryButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', alignItems: 'center' },
   loading: { paddingTop: 200, alignItems: 'center' },
-  // As wide as the cards, and wider only when large text needs it: the "Updated" line then
-  // takes the screen's width before it has to break.
-  block: { minWidth: cardWidth, alignItems: 'center' },
+  // As wide as the cards, and wider only when large text needs it: the "Updated" line and the
+  // cards then take the screen's width, less a little room, before they have to break.
+  block: {
+    minWidth: cardWidth + 2 * cardSideRoom,
+    paddingHorizontal: cardSideRoom,
+    alignItems: 'center',
+  },
   // Centred line by line once large text wraps it.
   updated: { fontSize: 18, textAlign: 'center' },
+  // No wider than the block: at the largest text sizes its label breaks between its words.
   historyButton: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -119,5 +125,5 @@ const styles = StyleSheet.create({
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
   },
   historyButtonPressed: { opacity: 0.85, elevation: 6 },
-  historyLabel: { color: white, fontSize: 22 },
+  historyLabel: { flexShrink: 1, textAlign: 'center', color: white, fontSize: 22 },
 });

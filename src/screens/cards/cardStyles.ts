@@ -2,7 +2,21 @@ import { StyleSheet } from 'react-native';
 
 import { cardWidth, drawYellow, labelWhite, panelBlue, white } from '../../theme';
 
-const card = { width: cardWidth, padding: 20, backgroundColor: panelBlue, borderRadius: 10 };
+/**
+ * The least room kept beside a card on each side when large text widens it: a card is 300 wide,
+ * and grows towards the screen's edges only when its texts no longer fit.
+ */
+export const cardSideRoom = 10;
+
+// 300 wide while its texts fit, wider towards the screen's edges when they do not, so that a long
+// number keeps its line where the screen has room for it.
+const card = {
+  minWidth: cardWidth,
+  maxWidth: '100%',
+  padding: 20,
+  backgroundColor: panelBlue,
+  borderRadius: 10,
+} as const;
 // Columns that no longer fit side by side (large text) wrap onto the next line rather than run
 // into each other or out of the card; while they fit, the gaps change nothing.
 const row = {
@@ -13,15 +27,20 @@ const row = {
   columnGap: 10,
   rowGap: 10,
 } as const;
+// A column on a line of its own may be narrower than its text (React Native's flex children do
+// not shrink unless told): it then breaks its text, a date after a hyphen, a number too long for
+// any line between its digits, and the lines stay centred on each other.
+const column = { flexShrink: 1, alignItems: 'center' } as const;
+const centred = { textAlign: 'center' } as const;
 
 /** The result cards' looks: what both cards share, then what each adds. */
 export const cardStyles = StyleSheet.create({
-  label: { color: labelWhite, fontSize: 20 },
-  figure: { color: white, fontSize: 20 },
+  label: { ...centred, color: labelWhite, fontSize: 20 },
+  figure: { ...centred, color: white, fontSize: 20 },
   /** The drawn number: yellow, larger and bold. */
-  drawn: { color: drawYellow, fontSize: 22, fontWeight: '700' },
+  drawn: { ...centred, color: drawYellow, fontSize: 22, fontWeight: '700' },
 
-  /** 300 wide with its insets of 20, panel blue, corners of 10; a title over a divider. */
+  /** 300 wide (more for large text) with insets of 20, panel blue, corners of 10; a title over a divider. */
   twoDCard: { ...card, alignItems: 'center' },
   // The divider is the title's bottom border: 10 below the title, 1 high, 10 above the row.
   twoDTitle: {
@@ -36,9 +55,9 @@ export const cardStyles = StyleSheet.create({
   },
   twoDRow: row,
   /** Label and figure centred on each other, 3 apart. */
-  twoDColumn: { alignItems: 'center', gap: 3 },
+  twoDColumn: { ...column, gap: 3 },
 
   threeDCard: { ...card, justifyContent: 'center' },
   threeDRow: { ...row, alignItems: 'center' },
-  threeDColumn: { alignItems: 'center', gap: 5 },
+  threeDColumn: { ...column, gap: 5 },
 });
