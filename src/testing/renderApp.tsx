@@ -127,7 +127,8 @@ export const UNITS = {
 /**
  * Renders `ui` with a fake results server, a fake lifecycle and manual simulated ads (with a
  * simulated consent step if `consent` is given); or, with `lifecycleFor`, the lifecycle it
- * makes from the ads SDK under test.
+ * makes from the ads SDK under test; with `sdk`, that SDK made from the log instead of the
+ * simulated one.
  */
 export function renderWithEnvironment(
   ui: ReactElement,
@@ -135,13 +136,19 @@ export function renderWithEnvironment(
   {
     lifecycleFor,
     consent,
-  }: { lifecycleFor?: (sdk: AdsSdk) => LifecycleSource; consent?: SimulatedConsentBehaviour } = {},
+    sdk: sdkFor,
+  }: {
+    lifecycleFor?: (sdk: AdsSdk) => LifecycleSource;
+    consent?: SimulatedConsentBehaviour;
+    sdk?: (log: (line: string) => void) => AdsSdk;
+  } = {},
 ) {
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
   const ads = createSimulatedSdk({ mode: 'manual', consent, log });
+  const sdk = sdkFor?.(log) ?? ads.sdk;
   const fake = new FakeLifecycle();
-  const lifecycle = lifecycleFor?.(ads.sdk) ?? fake;
+  const lifecycle = lifecycleFor?.(sdk) ?? fake;
   const environment: Environment = {
     get: results.get,
     log,
@@ -149,7 +156,7 @@ export function renderWithEnvironment(
     feed2D: { resultsServer: RESULTS, accessCode: 'code-2d' },
     feed3D: { resultsServer: RESULTS, accessCode: 'code-3d' },
   };
-  const adsEnvironment: AdsEnvironment = { sdk: ads.sdk, log, units: UNITS };
+  const adsEnvironment: AdsEnvironment = { sdk, log, units: UNITS };
   const utils = render(
     <EnvironmentContext.Provider value={environment}>
       <AdsContext.Provider value={adsEnvironment}>
