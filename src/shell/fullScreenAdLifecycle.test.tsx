@@ -151,7 +151,7 @@ async function run(platform: Platform, steps: readonly Step[]) {
     else if (step === 'limit') {
       native.neverReport();
       advance(UNREPORTED_SHOW_LIMIT_MS);
-    } else appState.emit(step);
+    } else if (step !== 'splash') appState.emit(step);
     await flush();
     mostUp = Math.max(mostUp, native.under().length);
   }
