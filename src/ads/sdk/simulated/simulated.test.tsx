@@ -32,6 +32,20 @@ function recorded(mode: SimulatedAdsMode) {
   return { ...simulated, events, loadHandlers };
 }
 
+/** Interstitial 1, loaded, with its events written down. */
+function loadedInterstitial(ads: ReturnType<typeof recorded>): FullScreenAd {
+  let ad: FullScreenAd | undefined;
+  ads.sdk.loadInterstitial('unit-i', {
+    ...ads.loadHandlers,
+    onLoaded: (loaded) => {
+      ads.loadHandlers.onLoaded(loaded);
+      ad = loaded;
+    },
+  });
+  ads.control.completeLoad(1);
+  return ad!;
+}
+
 describe('simulated loads', () => {
   test.each<[SimulatedAdsMode, string[]]>([
     ['fill', ['loaded InterstitialAd#1(unit-i)', 'loaded AppOpenAd#2(unit-o)']],
@@ -98,17 +112,9 @@ describe('simulated shows', () => {
     ],
   ])('showing %s reports failed to show on a later tick', (_name, before, error) => {
     const ads = recorded('manual');
-    let ad: FullScreenAd | undefined;
-    ads.sdk.loadInterstitial('unit-i', {
-      ...ads.loadHandlers,
-      onLoaded: (loaded) => {
-        ads.loadHandlers.onLoaded(loaded);
-        ad = loaded;
-      },
-    });
-    ads.control.completeLoad(1);
-    before(ads, ad!);
-    ads.sdk.show(ad!);
+    const ad = loadedInterstitial(ads);
+    before(ads, ad);
+    ads.sdk.show(ad);
     expect(ads.events).toEqual(['loaded InterstitialAd#1(unit-i)']);
     jest.advanceTimersByTime(0);
     expect(ads.events).toEqual([
@@ -122,18 +128,13 @@ describe('simulated shows', () => {
     (after) => {
       const ads = recorded('manual');
       render(<ads.FullScreenAdHost />);
-      let ad: FullScreenAd | undefined;
-      ads.sdk.loadInterstitial('unit-i', {
-        ...ads.loadHandlers,
-        onLoaded: (loaded) => {
-          ads.loadHandlers.onLoaded(loaded);
-          ad = loaded;
-        },
+      let ad = {} as FullScreenAd;
+      act(() => {
+        ad = loadedInterstitial(ads);
       });
-      act(() => ads.control.completeLoad(1));
-      act(() => ads.sdk.show(ad!));
+      act(() => ads.sdk.show(ad));
       act(() => jest.advanceTimersByTime(after));
-      act(() => ads.sdk.show(ad!));
+      act(() => ads.sdk.show(ad));
       act(() => jest.advanceTimersByTime(100));
       expect(screen.getAllByRole('button', { name: 'Close ad' })).toHaveLength(1);
       act(() => ads.control.dismiss(1));
