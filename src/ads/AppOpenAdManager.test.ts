@@ -1,5 +1,6 @@
 import { adsWorld, runNetworkStep, type NetworkStep } from './__fixtures__/adsWorld';
 import { AppOpenAdManager } from './AppOpenAdManager';
+import { UNREPORTED_SHOW_LIMIT_MS } from './sdk/types';
 
 type Fields = { appOpenAd: string | null; isShowingAd: boolean };
 type Step = 'load' | 'show' | NetworkStep | ['fields', Fields];
@@ -76,27 +77,6 @@ describe('AppOpenAdManager', () => {
       },
     ],
     [
-      'a show handed to the SDK and not yet reported counts as showing, so app-open ads go on',
-      ['load', ['complete', 1], 'show', 'show', SHOW_TIME, 'show', ['dismiss', 1]],
-      {
-        calls: [
-          load,
-          `setFullScreenHandlers(${ad(1)})`,
-          `show(${ad(1)})`,
-          `release(${ad(1)})`,
-          load,
-        ],
-        lines: [
-          LOADED,
-          WHILE,
-          `${ad(1)} onAdShowedFullScreenContent`,
-          WHILE,
-          `${ad(1)} onAdDismissedFullScreenContent`,
-        ],
-        fields: { appOpenAd: null, isShowingAd: false },
-      },
-    ],
-    [
       'a failed show is logged, released and loads nothing; the next show starts a load',
       ['load', ['complete', 1], 'show', SHOW_TIME, ['failShow', 1], 'show'],
       {
@@ -147,8 +127,38 @@ describe('AppOpenAdManager', () => {
       },
     ],
     [
-      'a show the SDK never reports ends when the app is active: the ad is given back',
-      ['load', ['complete', 1], 'show', ['active'], 'show', ['wait', 60_000]],
+      'a second show before the first is reported hands the same ad over again, fresh handlers',
+      ['load', ['complete', 1], 'show', 'show', SHOW_TIME, ['dismiss', 1]],
+      {
+        calls: [
+          load,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          `release(${ad(1)})`,
+          load,
+        ],
+        lines: [
+          LOADED,
+          `${ad(1)} onAdShowedFullScreenContent`,
+          `${ad(1)} onAdDismissedFullScreenContent`,
+        ],
+        fields: { appOpenAd: null, isShowingAd: false },
+      },
+    ],
+    [
+      'a show still unreported when the app is active again may yet come up: nothing given back',
+      ['load', ['complete', 1], 'show', ['background'], ['wait', 60_000], ['active'], SHOW_TIME],
+      {
+        calls: [load, `setFullScreenHandlers(${ad(1)})`, `show(${ad(1)})`],
+        lines: [LOADED, `${ad(1)} onAdShowedFullScreenContent`],
+        fields: { appOpenAd: ad(1), isShowingAd: true },
+      },
+    ],
+    [
+      'a show left unreported for the limit in the foreground is given back; the next show loads',
+      ['load', ['complete', 1], 'show', ['never', 1], ['wait', UNREPORTED_SHOW_LIMIT_MS], 'show'],
       {
         calls: [
           load,
@@ -162,8 +172,43 @@ describe('AppOpenAdManager', () => {
       },
     ],
     [
-      'a newer ad that loaded meanwhile stays held when the unreported show ends',
-      ['load', ['complete', 1], 'show', 'load', ['complete', 2], ['active'], 'show'],
+      'only foreground time counts towards the limit',
+      [
+        'load',
+        ['complete', 1],
+        'show',
+        ['never', 1],
+        ['wait', UNREPORTED_SHOW_LIMIT_MS - 1],
+        ['background'],
+        ['wait', 60_000],
+        ['active'],
+        ['wait', UNREPORTED_SHOW_LIMIT_MS - 1],
+        'show',
+      ],
+      {
+        calls: [
+          load,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+        ],
+        lines: [LOADED],
+        fields: { appOpenAd: ad(1), isShowingAd: false },
+      },
+    ],
+    [
+      'a newer ad that loaded meanwhile stays held when the unreported show is given up',
+      [
+        'load',
+        ['complete', 1],
+        'show',
+        ['never', 1],
+        'load',
+        ['complete', 2],
+        ['wait', UNREPORTED_SHOW_LIMIT_MS],
+        'show',
+      ],
       {
         calls: [
           load,

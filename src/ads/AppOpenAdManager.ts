@@ -10,13 +10,6 @@ export class AppOpenAdManager {
   appOpenAd: AppOpenAd | null = null;
   /** The SDK has reported this manager's ad shown and not yet dismissed or failed. */
   isShowingAd = false;
-  /**
-   * A show has been handed to the SDK and not yet reported. It counts as showing: a second
-   * show of the same ad would be refused by the SDK, and the failure handling would then
-   * release the ad on screen, whose dismissal is never reported, so nothing would load again.
-   * It ends when the app is next active without the ad reported shown.
-   */
-  private showRequested = false;
   readonly adUnit: string;
   private readonly sdk: AdsSdk;
   private readonly log: (line: string) => void;
@@ -50,40 +43,38 @@ export class AppOpenAdManager {
       this.loadAd();
       return;
     }
-    if (this.isShowingAd || this.showRequested) {
+    // No app-open ad over another full-screen ad of the app's, up or coming up. Its own ad
+    // still coming up is handed over again: the SDK joins the two shows into one.
+    if (this.isShowingAd || this.sdk.isFullScreenAdUp(ad)) {
       this.log('Tried to show ad while already showing an ad.');
       return;
     }
     this.sdk.setFullScreenHandlers(ad, {
       onShown: (shown) => {
-        this.showRequested = false;
         this.isShowingAd = true;
         this.log(`${shown} onAdShowedFullScreenContent`);
       },
       onFailedToShow: (shown, error) => {
         this.log(`${shown} onAdFailedToShowFullScreenContent: ${error}`);
-        this.showRequested = false;
         this.isShowingAd = false;
         this.sdk.release(shown);
         this.appOpenAd = null;
       },
       onDismissed: (shown) => {
         this.log(`${shown} onAdDismissedFullScreenContent`);
-        this.showRequested = false;
         this.isShowingAd = false;
         this.sdk.release(shown);
         this.appOpenAd = null;
         this.loadAd();
       },
-      // The app is back and the SDK never reported this show: it is not on screen, and the SDK
-      // would refuse to show it again, so it is given back and the next request loads afresh.
+      // The SDK has left this show unreported for too long in the foreground: it is not coming
+      // up, and the SDK would refuse to show the ad again, so it is given back and the next
+      // request loads afresh.
       onNeverShown: (shown) => {
-        this.showRequested = false;
         this.sdk.release(shown);
         if (this.appOpenAd === shown) this.appOpenAd = null;
       },
     });
-    this.showRequested = true;
     this.sdk.show(ad);
   }
 }

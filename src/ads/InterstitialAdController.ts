@@ -43,7 +43,9 @@ export class InterstitialAdController {
 
   showInterstitialAd(): void {
     const ad = this.interstitialAd;
-    if (ad === null) {
+    // Another full-screen ad of the app's up or coming up counts as no ad ready: never two at
+    // once. The ready ad is kept for the next tap.
+    if (ad === null || this.sdk.isFullScreenAdUp()) {
       this.log('Warning: attempt to show interstitial before loaded.');
       return;
     }

@@ -1,5 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
+import type { FullScreenShow } from '../ads/sdk/types';
 import { appLifecycle, toLifecycleState } from './lifecycle';
 
 describe('toLifecycleState', () => {
@@ -28,8 +29,9 @@ describe('appLifecycle', () => {
         },
       },
       fullScreenAds: {
-        fullScreenShowsUp: () => up,
+        fullScreenShowsUp: () => up as FullScreenShow[],
         appActive: () => void told.push('active'),
+        appInBackground: () => void told.push('background'),
       },
     });
     const emit = (...statuses: AppStateStatus[]) =>
@@ -43,8 +45,8 @@ describe('appLifecycle', () => {
     const unsubscribe = seen.map((states) => lifecycle.subscribe((state) => states.push(state)));
     expect(listeners.size).toBe(1);
     emit('background', 'active');
-    // The ads layer hears of each return once, before any subscriber.
-    expect(told).toEqual(['active']);
+    // The ads layer hears of each change once, before any subscriber.
+    expect(told).toEqual(['background', 'active']);
     expect(seen).toEqual([
       ['paused', 'resumed'],
       ['paused', 'resumed'],

@@ -36,7 +36,7 @@ export type AppStateEvents = {
 };
 
 /** What the lifecycle asks of the ads layer about the app's own full-screen ads. */
-export type FullScreenAds = Pick<AdsSdk, 'fullScreenShowsUp' | 'appActive'>;
+export type FullScreenAds = Pick<AdsSdk, 'fullScreenShowsUp' | 'appActive' | 'appInBackground'>;
 
 export type AppLifecycleOptions = {
   platform: string;
@@ -60,12 +60,15 @@ export type AppLifecycleOptions = {
  *
  * But an ad that was never reported shown never covered the app: if none of the shows up at
  * a held-back `background` has been reported shown by the next `active` (it failed to show, or
- * the SDK never reported it, as when the user left during the handover), that `background`
- * was the user leaving, and is passed on just before the `active`, which then is a return.
+ * the SDK has not reported it yet, as when the user left during the handover), that
+ * `background` was the user leaving, and is passed on just before the `active`, which then is
+ * a return. Such a show may still come up after the return and so still counts as up: its
+ * Activity's `background` is then held back like any other, and its close is no return.
  *
- * Every `active`, on every platform, first tells the ads layer, so a show the SDK never
- * reported stops counting as up. iOS and the web need no more: a full-screen ad changes neither
- * `AppState` nor the page's visibility.
+ * Every change, on every platform, first tells the ads layer whether the app is in the
+ * foreground, the only time in which a show left unreported counts towards giving it up. iOS
+ * and the web need no more: a full-screen ad changes neither `AppState` nor the page's
+ * visibility.
  */
 export function appLifecycle({
   platform,
@@ -83,6 +86,7 @@ export function appLifecycle({
     const state = toLifecycleState(status);
     if (state === null) return;
     if (state === 'resumed') fullScreenAds.appActive();
+    else fullScreenAds.appInBackground();
     if (platform === 'android' && state === 'paused') {
       const up = fullScreenAds.fullScreenShowsUp();
       if (up.length > 0) {

@@ -1,6 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppStateStatus } from 'react-native';
 
+import {
+  clearNativeCalls,
+  emitAdEvent,
+  nativeDestroys,
+  nativeLoads,
+  nativeShows,
+  SHOW_ERROR,
+} from '../ads/sdk/__fixtures__/nativeModules';
+import { createNativeSdk } from '../ads/sdk/index.native';
+import { UNREPORTED_SHOW_LIMIT_MS } from '../ads/sdk/types';
 import { appLifecycle } from '../environment';
 import {
   advance,
@@ -12,189 +22,336 @@ import {
 import { StartingScreen } from './App';
 import { RESUMED_LINE } from './Home';
 
+// The ads library's real JavaScript under the app, with only its native modules mocked.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  jest.requireActual('../ads/sdk/__fixtures__/nativeModules').registry(),
+);
+jest.mock('../ads/sdk', () => jest.requireActual('../ads/sdk/index.native'));
+
 /**
  * The home screen's app-open rule against each platform's real event order: what `AppState`
  * reports (Android also reports `background` while a full-screen ad's Activity covers the app)
- * and what the ad SDK reports, in either order.
+ * and what the ad SDK's native side reports, in either order.
  *
- * Steps: "3D" shows the home screen's interstitial, "opened" lets the SDK report it shown,
- * "closed" is the user closing the ad on screen, "failed" the SDK failing to show it ("app-open
- * failed": the app-open ad shown on a return), "loaded" every full-screen load under way
- * completing; the statuses are AppState's. A show that no step answers is one the SDK never
- * reports.
+ * Steps: "3D" shows the home screen's interstitial; "opened" is the native side reporting every
+ * show handed to it and not yet reported as shown, "closed" the user closing the ad on screen,
+ * "failed" the native side failing the interstitial's show ("app-open failed": the app-open
+ * show under way), "loaded" every full-screen load under way completing, "limit" the time after
+ * which a show left unreported in the foreground is given up (the native side never reports
+ * the shows still unreported then); the statuses are AppState's. Rows that begin with
+ * "splash" start with the splash's app-open ad loaded in time, so the splash hands it over at
+ * 800 ms.
  */
-type Step = '3D' | 'opened' | 'closed' | 'failed' | 'app-open failed' | 'loaded' | AppStateStatus;
+type Step =
+  | 'splash'
+  | '3D'
+  | 'opened'
+  | 'closed'
+  | 'failed'
+  | 'app-open failed'
+  | 'loaded'
+  | 'limit'
+  | AppStateStatus;
 type Platform = 'android' | 'ios' | 'web';
+type Format = 'interstitial' | 'app-open';
 
 const TWO_D = [['2026-12-18', '04:30 PM', 7, 1111.1, 22222.2]];
+const WHILE = 'Tried to show ad while already showing an ad.';
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  clearNativeCalls();
+});
 afterEach(() => jest.useRealTimers());
 
-async function startHome(platform: Platform) {
+/** The native side's view of the run: which ads it loaded, showed, reported and destroyed. */
+function nativeSide() {
+  const answered = new Set<string>();
+  const opened = new Set<string>();
+  const ended = new Set<string>();
+  const key = (format: Format, requestId: number) => `${format}:${requestId}`;
+  const loads = () => [...nativeLoads('interstitial'), ...nativeLoads('app-open')];
+  const load = (format: Format, requestId: number) =>
+    loads().find((each) => each.format === format && each.requestId === requestId)!;
+  const shown = (): [Format, number][] => [
+    ...nativeShows('interstitial').map(([id]): [Format, number] => ['interstitial', id]),
+    ...nativeShows('app-open').map(([id]): [Format, number] => ['app-open', id]),
+  ];
+  const destroyed = (format: Format, id: number) => nativeDestroys(format).includes(id);
+  /** Shows handed over that the native side still owes a report or a close for. */
+  const under = () =>
+    shown().filter(([format, id]) => !ended.has(key(format, id)) && !destroyed(format, id));
+  return {
+    completeLoads() {
+      for (const each of loads()) {
+        if (answered.has(key(each.format, each.requestId))) continue;
+        answered.add(key(each.format, each.requestId));
+        act(() => emitAdEvent(each, 'loaded'));
+      }
+    },
+    open() {
+      for (const [format, id] of under()) {
+        if (opened.has(key(format, id))) continue;
+        opened.add(key(format, id));
+        act(() => emitAdEvent(load(format, id), 'opened'));
+      }
+    },
+    close() {
+      const [format, id] = under().find(([f, i]) => opened.has(key(f, i)))!;
+      ended.add(key(format, id));
+      act(() => emitAdEvent(load(format, id), 'closed'));
+    },
+    fail(which: Format) {
+      const [format, id] = under().find(([f]) => f === which)!;
+      ended.add(key(format, id));
+      act(() => emitAdEvent(load(format, id), 'error', SHOW_ERROR));
+    },
+    /** The shows not yet reported are ones the native side never reports. */
+    neverReport() {
+      for (const [format, id] of under()) {
+        if (!opened.has(key(format, id))) ended.add(key(format, id));
+      }
+    },
+    under,
+    /** Ads destroyed before their show was reported over: their open or close is lost. */
+    destroyedEarly: () =>
+      shown().filter(([format, id]) => destroyed(format, id) && !ended.has(key(format, id))).length,
+    appOpenShows: () => nativeShows('app-open').length,
+  };
+}
+
+async function run(platform: Platform, steps: readonly Step[]) {
   const appState = new FakeAppState();
   const app = renderWithEnvironment(
     <StartingScreen />,
     new FakeResults().serve('/2d', TWO_D).serve('/3d', []),
     {
+      sdk: () => createNativeSdk({ consent: false }),
       lifecycleFor: (sdk) => appLifecycle({ platform, appState, fullScreenAds: sdk }),
     },
   );
+  const native = nativeSide();
+  const splash = steps[0] === 'splash';
+  if (splash) native.completeLoads();
   advance(800);
   await flush();
   // Every full-screen ad asked for so far arrives: the home screen's interstitial and
   // app-open ad among them.
-  completeLoads(app.ads);
-  return { app, appState };
-}
-
-function completeLoads(ads: ReturnType<typeof renderWithEnvironment>['ads']) {
-  for (const request of ads.requests()) {
-    if (request.format !== 'banner' && request.state === 'loading') {
-      act(() => ads.completeLoad(request.id));
-    }
-  }
-}
-
-async function run(platform: Platform, steps: readonly Step[]) {
-  const { app, appState } = await startHome(platform);
-  const onScreen = (states: string[], format?: string) =>
-    app.ads
-      .requests()
-      .find((request) => states.includes(request.state) && (!format || request.format === format))!
-      .id;
-  for (const step of steps) {
+  native.completeLoads();
+  let mostUp = native.under().length;
+  for (const step of splash ? steps.slice(1) : steps) {
     if (step === '3D') {
       fireEvent.press(screen.getByRole('button', { name: '3D' }));
-      await flush(); // the 3D screen's read
-    } else if (step === 'opened') advance(100);
-    else if (step === 'closed') act(() => app.ads.dismiss(onScreen(['showing'])));
-    else if (step === 'failed' || step === 'app-open failed') {
-      const format = step === 'failed' ? 'interstitial' : 'app-open';
-      act(() => app.ads.failShow(onScreen(['show-requested', 'showing'], format)));
-    } else if (step === 'loaded') completeLoads(app.ads);
-    else appState.emit(step);
+      await flush(); // the 3D screen's read, and the show handed to the native side
+    } else if (step === 'opened') native.open();
+    else if (step === 'closed') native.close();
+    else if (step === 'failed') native.fail('interstitial');
+    else if (step === 'app-open failed') native.fail('app-open');
+    else if (step === 'loaded') native.completeLoads();
+    else if (step === 'limit') {
+      native.neverReport();
+      advance(UNREPORTED_SHOW_LIMIT_MS);
+    } else if (step !== 'splash') appState.emit(step);
+    await flush();
+    mostUp = Math.max(mostUp, native.under().length);
   }
-  const appOpenShows = app.ads
-    .requests()
-    .filter((request) => request.format === 'app-open')
-    .reduce((sum, request) => sum + request.shows, 0);
-  return { resumed: app.lines.filter((line) => line === RESUMED_LINE).length, appOpenShows };
+  // Never two full-screen ads at once, in any row.
+  expect(mostUp).toBeLessThanOrEqual(1);
+  return {
+    resumed: app.lines.filter((line) => line === RESUMED_LINE).length,
+    appOpenShows: native.appOpenShows(),
+    refused: app.lines.filter((line) => line === WHILE).length,
+    destroyedEarly: native.destroyedEarly(),
+  };
+}
+
+type Outcome = { resumed: number; appOpenShows: number; refused?: number; lost?: number };
+type Row = [Platform, string, Step[], Outcome];
+
+async function expectRow(platform: Platform, steps: Step[], expected: Outcome) {
+  const { resumed, appOpenShows, refused, destroyedEarly } = await run(platform, steps);
+  expect({ resumed, appOpenShows, refused, lost: destroyedEarly }).toEqual({
+    refused: 0,
+    lost: 0,
+    ...expected,
+  });
 }
 
 describe('coming back to the app, with full-screen ads in between', () => {
-  test.each<[Platform, string, Step[], number]>([
+  test.each<Row>([
     // Android: the ad's Activity pauses the app, in any order against the ad's own events.
     [
       'android',
       'interstitial opened, then background',
       ['3D', 'opened', 'background', 'closed', 'active'],
-      0,
+      { resumed: 0, appOpenShows: 0 },
     ],
     [
       'android',
       'background before the ad reports opened',
       ['3D', 'background', 'opened', 'closed', 'active'],
-      0,
+      { resumed: 0, appOpenShows: 0 },
     ],
     [
       'android',
       'active before the ad reports closed',
       ['3D', 'background', 'opened', 'active', 'closed'],
-      0,
+      { resumed: 0, appOpenShows: 0 },
     ],
     [
       'android',
       'a trip home while the ad is up counts as none',
       ['3D', 'opened', 'background', 'active'],
-      0,
+      { resumed: 0, appOpenShows: 0 },
     ],
-    ['android', 'a trip home with no ad up counts, once', ['background', 'active'], 1],
+    [
+      'android',
+      'a trip home with no ad up counts, once',
+      ['background', 'active'],
+      { resumed: 1, appOpenShows: 1 },
+    ],
     [
       'android',
       'the app-open ad shown on return brings no second one when it closes',
       ['background', 'active', 'background', 'opened', 'closed', 'active'],
-      1,
+      { resumed: 1, appOpenShows: 1 },
     ],
     [
       'android',
       'after an ad has gone, a trip home counts again',
       ['3D', 'opened', 'background', 'closed', 'active', 'background', 'active'],
-      1,
+      { resumed: 1, appOpenShows: 1 },
     ],
     [
       'android',
       'an ad that failed to show is no longer up',
       ['3D', 'failed', 'background', 'active'],
-      1,
+      { resumed: 1, appOpenShows: 1 },
     ],
     // iOS and the web: a full-screen ad changes neither AppState nor the page's visibility.
-    ['ios', 'an interstitial shown and closed', ['3D', 'opened', 'closed'], 0],
-    ['ios', 'a trip home', ['inactive', 'background', 'active'], 1],
+    [
+      'ios',
+      'an interstitial shown and closed',
+      ['3D', 'opened', 'closed'],
+      { resumed: 0, appOpenShows: 0 },
+    ],
+    ['ios', 'a trip home', ['inactive', 'background', 'active'], { resumed: 1, appOpenShows: 1 }],
+    // The return counts, but no app-open ad goes over the interstitial still on screen.
     [
       'ios',
       'a trip home while an ad is up',
       ['3D', 'opened', 'inactive', 'background', 'active', 'closed'],
-      1,
+      { resumed: 1, appOpenShows: 0, refused: 1 },
     ],
-    ['web', 'an interstitial shown and closed', ['3D', 'opened', 'closed'], 0],
+    [
+      'web',
+      'an interstitial shown and closed',
+      ['3D', 'opened', 'closed'],
+      { resumed: 0, appOpenShows: 0 },
+    ],
     [
       'web',
       'the page hidden while an ad is up',
       ['3D', 'opened', 'background', 'active', 'closed'],
-      1,
+      { resumed: 1, appOpenShows: 0, refused: 1 },
     ],
-  ])('%s: %s', async (platform, _name, steps, times) => {
-    const { resumed, appOpenShows } = await run(platform, steps);
-    expect({ resumed, appOpenShows }).toEqual({ resumed: times, appOpenShows: times });
+  ])('%s: %s', async (platform, _name, steps, expected) => {
+    await expectRow(platform, steps, expected);
   });
 });
 
-describe('a show the SDK never reports, and a trip home during the handover', () => {
-  // Shows that no step answers are never reported; each count is Resumed lines, then the
-  // app-open shows handed to the SDK.
-  test.each<[Platform, string, Step[], number, number]>([
+describe('a show reported late, or never, and a trip home during the handover', () => {
+  test.each<Row>([
+    // The splash hands its ad over at 800 ms; the user leaves before it is reported shown.
     [
       'android',
-      'the user leaves before the ad covers the app and the show fails: the return counts',
+      'back before the splash ad is reported; it then comes up and closes: no return after it',
+      ['splash', 'background', 'active', 'opened', 'background', 'closed', 'active'],
+      { resumed: 1, appOpenShows: 1, refused: 1 },
+    ],
+    [
+      'android',
+      'the splash ad comes up as the app returns, before AppState is active',
+      ['splash', 'background', 'opened', 'closed', 'active'],
+      { resumed: 0, appOpenShows: 1 },
+    ],
+    [
+      'android',
+      'a trip home while the late splash ad is on screen counts as none',
+      ['splash', 'background', 'active', 'opened', 'background', 'active', 'closed'],
+      { resumed: 1, appOpenShows: 1, refused: 1 },
+    ],
+    [
+      'ios',
+      'back before the splash ad is reported; it then comes up: nothing over it',
+      ['splash', 'inactive', 'background', 'active', 'opened', 'closed'],
+      { resumed: 1, appOpenShows: 1, refused: 1 },
+    ],
+    [
+      'web',
+      'back before the splash ad is reported; it then comes up: nothing over it',
+      ['splash', 'background', 'active', 'opened', 'closed'],
+      { resumed: 1, appOpenShows: 1, refused: 1 },
+    ],
+    [
+      'android',
+      'the user leaves before the interstitial covers the app and the show fails: the return counts',
       ['3D', 'background', 'failed', 'active'],
-      1,
-      1,
+      { resumed: 1, appOpenShows: 1 },
     ],
     [
       'android',
-      'the show fails only after the return: the return counts all the same',
+      'the show fails only after the return: the return counts, with no app-open ad while the interstitial may come up',
       ['3D', 'background', 'active', 'failed'],
-      1,
-      1,
+      { resumed: 1, appOpenShows: 0, refused: 1 },
     ],
     [
       'android',
-      'the SDK never reports: each return counts, and app-open ads go on',
-      ['3D', 'background', 'active', 'background', 'active', 'loaded', 'background', 'active'],
-      3,
-      2,
+      'the interstitial comes up after the return: its close is no return',
+      ['3D', 'background', 'active', 'opened', 'background', 'closed', 'active'],
+      { resumed: 1, appOpenShows: 0, refused: 1 },
+    ],
+    [
+      'android',
+      'the SDK never reports: given up after the limit, and app-open ads go on',
+      ['3D', 'background', 'active', 'limit', 'background', 'active', 'opened', 'closed'],
+      { resumed: 2, appOpenShows: 1, refused: 1 },
     ],
     [
       'android',
       'an app-open ad that fails before it covers the app: the next return counts',
       ['background', 'active', 'background', 'app-open failed', 'active'],
-      2,
-      1,
+      { resumed: 2, appOpenShows: 1 },
     ],
     [
       'android',
       'an ad reported shown before the return still makes it none',
       ['3D', 'background', 'opened', 'active', 'closed', 'background', 'active'],
-      1,
-      1,
+      { resumed: 1, appOpenShows: 1 },
     ],
     [
-      'ios',
-      'an app-open show the SDK never reports ends at the next return',
+      'android',
+      'two returns before the app-open show is reported: the same ad again, one show, its close heard',
       [
         'background',
         'active',
+        'background',
+        'active',
+        'opened',
+        'closed',
+        'loaded',
+        'background',
+        'active',
+      ],
+      { resumed: 3, appOpenShows: 2 },
+    ],
+    [
+      'ios',
+      'an app-open show the SDK never reports is given up after the limit',
+      [
+        'background',
+        'active',
+        'limit',
         'inactive',
         'background',
         'active',
@@ -203,31 +360,27 @@ describe('a show the SDK never reports, and a trip home during the handover', ()
         'background',
         'active',
       ],
-      3,
-      2,
+      { resumed: 3, appOpenShows: 2 },
     ],
     [
       'ios',
       'a show that fails while the app is away',
       ['3D', 'background', 'failed', 'active'],
-      1,
-      1,
+      { resumed: 1, appOpenShows: 1 },
     ],
     [
       'web',
-      'an app-open show the SDK never reports ends at the next return',
-      ['background', 'active', 'background', 'active', 'loaded', 'background', 'active'],
-      3,
-      2,
+      'an app-open show the SDK never reports is given up after the limit',
+      ['background', 'active', 'limit', 'background', 'active', 'loaded', 'background', 'active'],
+      { resumed: 3, appOpenShows: 2 },
     ],
     [
       'web',
       'a show that fails while the page is hidden',
       ['3D', 'background', 'failed', 'active'],
-      1,
-      1,
+      { resumed: 1, appOpenShows: 1 },
     ],
-  ])('%s: %s', async (platform, _name, steps, resumed, appOpenShows) => {
-    expect(await run(platform, steps)).toEqual({ resumed, appOpenShows });
+  ])('%s: %s', async (platform, _name, steps, expected) => {
+    await expectRow(platform, steps, expected);
   });
 });

@@ -80,6 +80,44 @@ describe('a consent step that has not allowed ads', () => {
   });
 });
 
+describe('a pause while the consent step is still asking', () => {
+  /** The app whose first consent check is under way when the user leaves. */
+  async function leaveDuringCheck(mode: SimulatedConsentBehaviour) {
+    const app = renderWithEnvironment(
+      <StartingScreen />,
+      new FakeResults().serve('/2d', TWO_D).serve('/3d', []),
+      { consent: mode },
+    );
+    await flush();
+    expect(app.ads.consent()).toBe('checking');
+    app.lifecycle.emit('paused');
+    return app;
+  }
+  const checks = (app: Awaited<ReturnType<typeof leaveDuringCheck>>) =>
+    app.lines.filter((line) => line === FAILED).length;
+
+  test.each<[string, 'ends away' | 'ends after the return', number]>([
+    ['the step ends while the user is away: the first return asks again', 'ends away', 2],
+    [
+      'the user is back before it ends: that return has nothing to ask again',
+      'ends after the return',
+      1,
+    ],
+  ])('%s', async (_name, order, expected) => {
+    const app = await leaveDuringCheck('failing');
+    if (order === 'ends away') await check();
+    app.lifecycle.emit('resumed');
+    await check();
+    advance(800);
+    await check();
+    expect(checks(app)).toBe(expected);
+    // Each later trip still asks again.
+    app.lifecycle.emit('paused', 'resumed');
+    await check();
+    expect(checks(app)).toBe(expected + 1);
+  });
+});
+
 describe('privacy options on the home screen', () => {
   const entry = () => screen.queryByRole('button', { name: 'Privacy options' });
 

@@ -7,6 +7,11 @@ import { useEnvironment } from '../environment';
  * While the consent step has not allowed ads (it failed, or ended without allowing them), ad
  * requests wait; each return to the app (resumed after paused) runs the step again. It follows
  * the step without rendering anything: the frame it sits in never draws again because of it.
+ *
+ * It listens for the whole time requests may wait, the step's own run included: a user who
+ * leaves while the step is still asking, and comes back after it has ended without allowing
+ * ads, has made a return like any other. A return while the step is still asking has nothing
+ * to run again.
  */
 export function useConsentAskedAgainOnReturn(): void {
   const { lifecycle } = useEnvironment();
@@ -14,16 +19,15 @@ export function useConsentAskedAgainOnReturn(): void {
 
   useEffect(() => {
     let stopListening: (() => void) | null = null;
+    let paused = false;
     const follow = () => {
-      const waiting = consent.get().step === 'not-allowed';
-      if (!waiting) {
+      if (consent.get().step === 'allowed') {
         stopListening?.();
         stopListening = null;
+        paused = false;
         return;
       }
-      if (stopListening !== null) return;
-      let paused = false;
-      stopListening = lifecycle.subscribe((state) => {
+      stopListening ??= lifecycle.subscribe((state) => {
         if (state === 'paused') paused = true;
         if (state === 'resumed' && paused) {
           paused = false;

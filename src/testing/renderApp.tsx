@@ -128,8 +128,9 @@ export const UNITS = {
 /**
  * Renders `ui` with a fake results server, a fake lifecycle and manual simulated ads (with a
  * simulated consent step if `consent` is given); or, with `lifecycleFor`, the lifecycle it
- * makes from the ads SDK under test. With `insets`, on a phone whose system bars take those
- * edges of its 390x844 window.
+ * makes from the ads SDK under test; with `sdk`, that SDK made from the log instead of the
+ * simulated one. With `insets`, on a phone whose system bars take those edges of its 390x844
+ * window.
  */
 export function renderWithEnvironment(
   ui: ReactElement,
@@ -137,18 +138,21 @@ export function renderWithEnvironment(
   {
     lifecycleFor,
     consent,
+    sdk: sdkFor,
     insets,
   }: {
     lifecycleFor?: (sdk: AdsSdk) => LifecycleSource;
     consent?: SimulatedConsentBehaviour;
+    sdk?: (log: (line: string) => void) => AdsSdk;
     insets?: EdgeInsets;
   } = {},
 ) {
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
   const ads = createSimulatedSdk({ mode: 'manual', consent, log });
+  const sdk = sdkFor?.(log) ?? ads.sdk;
   const fake = new FakeLifecycle();
-  const lifecycle = lifecycleFor?.(ads.sdk) ?? fake;
+  const lifecycle = lifecycleFor?.(sdk) ?? fake;
   const environment: Environment = {
     get: results.get,
     log,
@@ -156,7 +160,7 @@ export function renderWithEnvironment(
     feed2D: { resultsServer: RESULTS, accessCode: 'code-2d' },
     feed3D: { resultsServer: RESULTS, accessCode: 'code-3d' },
   };
-  const adsEnvironment: AdsEnvironment = { sdk: ads.sdk, log, units: UNITS };
+  const adsEnvironment: AdsEnvironment = { sdk, log, units: UNITS };
   const app = (
     <EnvironmentContext.Provider value={environment}>
       <AdsContext.Provider value={adsEnvironment}>

@@ -5,7 +5,7 @@ import {
 } from '../sdk/simulated';
 import type { AdsSdk } from '../sdk/types';
 
-const QUIET = new Set(['isFullScreenAdUp', 'fullScreenShowsUp', 'appActive']);
+const QUIET = new Set(['isFullScreenAdUp', 'fullScreenShowsUp', 'appActive', 'appInBackground']);
 
 /**
  * The simulated SDK in manual mode (with a simulated consent step if asked), with every call the
@@ -58,11 +58,15 @@ export type NetworkStep =
   | ['dismiss', number]
   | ['failShow', number]
   | ['wait', number]
-  /** The app is active again (what the lifecycle tells the ads layer). */
-  | ['active'];
+  /** The SDK will never report the show under way. */
+  | ['never', number]
+  /** The app is active again, or no longer (what the lifecycle tells the ads layer). */
+  | ['active']
+  | ['background'];
 
 export function runNetworkStep(world: AdsWorld, step: NetworkStep): void {
   if (step[0] === 'active') return world.sdk.appActive();
+  if (step[0] === 'background') return world.sdk.appInBackground();
   const [kind, value] = step;
   switch (kind) {
     case 'complete':
@@ -73,6 +77,8 @@ export function runNetworkStep(world: AdsWorld, step: NetworkStep): void {
       return world.control.dismiss(value);
     case 'failShow':
       return world.control.failShow(value);
+    case 'never':
+      return world.control.neverReportShow(value);
     case 'wait':
       jest.advanceTimersByTime(value);
   }

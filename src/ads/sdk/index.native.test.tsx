@@ -4,176 +4,177 @@ import { AppOpenAdManager } from '../AppOpenAdManager';
 import { BannerAdSlot, BannerStrip } from '../BannerAdSlot';
 import { InterstitialAdController } from '../InterstitialAdController';
 import {
-  AdEventType,
-  bannerEvents,
+  clearNativeCalls,
   consentInfo,
-  consentPlatform,
-  createdAds,
-} from './__fixtures__/fakeGoogleMobileAds';
+  consentModule,
+  emitAdEvent,
+  nativeDestroys,
+  nativeLoads,
+  nativeShows,
+  NO_FILL,
+  SHOW_ERROR,
+} from './__fixtures__/nativeModules';
 import { createNativeSdk } from './index.native';
-import { PORTRAIT, type FullScreenAd } from './types';
+import { PORTRAIT, UNREPORTED_SHOW_LIMIT_MS, type FullScreenAd } from './types';
 
-jest.mock('react-native-google-mobile-ads', () =>
-  jest.requireActual('./__fixtures__/fakeGoogleMobileAds'),
+// The library's real JavaScript, with only its native modules mocked.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  jest.requireActual('./__fixtures__/nativeModules').registry(),
 );
 // The banner strip imports the platform's SDK by its bare path; here that is the native twin.
 jest.mock('../sdk', () => jest.requireActual('./index.native'));
 
-const NO_FILL = {
-  code: 'googleMobileAds/error-code-no-fill',
-  message: '[googleMobileAds/error-code-no-fill] No fill.',
-  reason: 'no-fill',
-  phase: 'load',
-};
-const SHOW_ERROR = {
-  code: 'googleMobileAds/internal-error',
-  message: '[googleMobileAds/internal-error] The ad could not be shown.',
-  reason: 'internal-error',
-  phase: 'show',
-};
+/** What every request of the library carries; the app itself sets no option. */
+const REQUEST = { requestAgent: expect.stringMatching(/^rn-invertase-17\.5\./) };
 
-type Step = ['emit', AdEventType, unknown?] | 'immersive' | 'show' | 'release';
+type Format = 'interstitial' | 'app-open';
+type Step =
+  'loaded' | 'no fill' | 'opened' | 'closed' | 'show error' | 'immersive' | 'show' | 'release';
 
-const LOADED: Step = ['emit', AdEventType.LOADED];
-// The adapter itself; the consent step in front of it has tests of its own below.
-const sdk = createNativeSdk({ consent: false });
 const flush = () => act(async () => {});
 
-beforeEach(() => {
-  createdAds.length = 0;
-  bannerEvents.length = 0;
-});
+beforeEach(() => clearNativeCalls());
+
+/** The adapter with one ad of `format` requested, and every event of it written down. */
+function oneAd(format: Format) {
+  const sdk = createNativeSdk({ consent: false });
+  const events: string[] = [];
+  let ad: FullScreenAd | undefined;
+  const handlers = {
+    onLoaded: (loaded: FullScreenAd) => {
+      ad = loaded;
+      events.push('loaded');
+      sdk.setFullScreenHandlers(loaded, {
+        onShown: () => events.push('shown'),
+        onDismissed: () => events.push('dismissed'),
+        onFailedToShow: (_ad, error) => events.push(`failed to show: ${error}`),
+      });
+    },
+    onFailedToLoad: (error: { code: string }) =>
+      events.push(`failed to load: ${error} (${error.code})`),
+  };
+  if (format === 'interstitial') sdk.loadInterstitial('unit-i', handlers);
+  else sdk.loadAppOpen('unit-o', { orientation: PORTRAIT }, handlers);
+  const [native] = nativeLoads(format);
+  const step = (each: Step) => {
+    if (each === 'immersive') sdk.setImmersiveMode(ad as never, true);
+    else if (each === 'show') sdk.show(ad!);
+    else if (each === 'release') sdk.release(ad!);
+    else if (each === 'no fill') emitAdEvent(native, 'error', NO_FILL);
+    else if (each === 'show error') emitAdEvent(native, 'error', SHOW_ERROR);
+    else emitAdEvent(native, each);
+  };
+  return { sdk, events, native, step, ad: () => ad };
+}
 
 describe('native full-screen ads', () => {
   test.each<
     [
       string,
-      'interstitial' | 'app-open',
+      Format,
       Step[],
-      { beforeFlush?: string[]; events: string[]; library: Record<string, unknown> },
+      { beforeFlush?: string[]; events: string[]; shows: unknown[]; destroys: number },
     ]
   >([
     [
-      'LOADED is loaded, with an empty request',
+      'LOADED is loaded',
       'interstitial',
-      [LOADED],
-      { events: ['loaded'], library: { requestOptions: {}, loads: 1, destroys: 0 } },
+      ['loaded'],
+      { events: ['loaded'], shows: [], destroys: 0 },
     ],
     [
-      'ERROR in the load phase is failed to load; the dead ad is destroyed with its listeners',
-      'interstitial',
-      [['emit', AdEventType.ERROR, NO_FILL]],
+      'ERROR in the load phase is failed to load; the dead ad is destroyed',
+      'app-open',
+      ['no fill'],
       {
         events: ['failed to load: [googleMobileAds/error-code-no-fill] No fill. (no-fill)'],
-        library: { loads: 1, destroys: 1, listeners: 0 },
+        shows: [],
+        destroys: 1,
       },
     ],
     [
-      'OPENED is shown and CLOSED dismissed; immersive mode goes into show()',
+      'OPENED is shown and CLOSED dismissed; immersive mode goes with the show',
       'interstitial',
-      [LOADED, 'immersive', 'show', ['emit', AdEventType.OPENED], ['emit', AdEventType.CLOSED]],
+      ['loaded', 'immersive', 'show', 'opened', 'closed'],
       {
         events: ['loaded', 'shown', 'dismissed'],
-        library: { shows: [{ immersiveModeEnabled: true }], destroys: 0 },
+        shows: [{ immersiveModeEnabled: true }],
+        destroys: 0,
       },
     ],
     [
-      'without immersive mode show() gets no options',
+      'without immersive mode the show carries no option',
       'app-open',
-      [LOADED, 'show', ['emit', AdEventType.OPENED]],
-      { events: ['loaded', 'shown'], library: { shows: [undefined] } },
+      ['loaded', 'show', 'opened'],
+      { events: ['loaded', 'shown'], shows: [{}], destroys: 0 },
     ],
     [
       'ERROR in the show phase is failed to show',
       'interstitial',
-      [LOADED, 'show', ['emit', AdEventType.ERROR, SHOW_ERROR]],
+      ['loaded', 'show', 'show error'],
       {
         events: [
           'loaded',
           'failed to show: [googleMobileAds/internal-error] The ad could not be shown.',
         ],
-        library: { shows: [undefined] },
+        shows: [{}],
+        destroys: 0,
       },
     ],
     [
-      'a rejected show() (a second show before the first closed) is failed to show, later',
+      'a second show while one is under way joins it: its refusal is no failure',
       'app-open',
-      [LOADED, 'show', 'show'],
+      ['loaded', 'show', 'show', 'opened', 'closed'],
+      { events: ['loaded', 'shown', 'dismissed'], shows: [{}], destroys: 0 },
+    ],
+    [
+      'a show after the close is refused: failed to show, later, in our own words',
+      'interstitial',
+      ['loaded', 'show', 'opened', 'closed', 'show'],
       {
-        beforeFlush: ['loaded'],
+        beforeFlush: ['loaded', 'shown', 'dismissed'],
         events: [
           'loaded',
-          'failed to show: AppOpenAd.show() Show has already been requested for this AppOpenAd.',
+          'shown',
+          'dismissed',
+          'failed to show: not-ready: The ad has not loaded, or its one show is over',
         ],
-        library: { shows: [undefined] },
+        shows: [{}],
+        destroys: 0,
       },
     ],
     [
-      'release destroys the ad once and removes our listeners; a later show fails to show',
+      'release destroys the ad once; its events are dropped and a later show fails to show',
       'interstitial',
-      [LOADED, 'release', 'release', ['emit', AdEventType.OPENED], 'show'],
+      ['loaded', 'release', 'release', 'opened', 'show'],
       {
         beforeFlush: ['loaded'],
-        events: [
-          'loaded',
-          'failed to show: InterstitialAd.show() The requested InterstitialAd has been destroyed.',
-        ],
-        library: { destroys: 1, listeners: 0, shows: [] },
+        events: ['loaded', 'failed to show: ad-released: The ad was released'],
+        shows: [],
+        destroys: 1,
       },
     ],
   ])('%s', async (_name, format, steps, expected) => {
-    const events: string[] = [];
-    let ad: FullScreenAd | undefined;
-    const handlers = {
-      onLoaded: (loaded: FullScreenAd) => {
-        ad = loaded;
-        events.push('loaded');
-        sdk.setFullScreenHandlers(loaded, {
-          onShown: () => events.push('shown'),
-          onDismissed: () => events.push('dismissed'),
-          onFailedToShow: (_ad, error) => events.push(`failed to show: ${error}`),
-        });
-      },
-      onFailedToLoad: (error: { code: string }) =>
-        events.push(`failed to load: ${error} (${error.code})`),
-    };
-    if (format === 'interstitial') sdk.loadInterstitial('unit-i', handlers);
-    else sdk.loadAppOpen('unit-o', { orientation: PORTRAIT }, handlers);
-    const [library] = createdAds;
-    expect(library.className).toBe(format === 'interstitial' ? 'InterstitialAd' : 'AppOpenAd');
-    for (const step of steps) {
-      if (step === 'immersive') sdk.setImmersiveMode(ad as never, true);
-      else if (step === 'show') sdk.show(ad!);
-      else if (step === 'release') sdk.release(ad!);
-      else library.emit(step[1], step[2]);
-    }
-    if (expected.beforeFlush) expect(events).toEqual(expected.beforeFlush);
+    const ad = oneAd(format);
+    expect(nativeLoads(format)).toEqual([
+      { format, requestId: expect.any(Number), adUnitId: ad.native.adUnitId, options: REQUEST },
+    ]);
+    steps.forEach(ad.step);
+    if (expected.beforeFlush) expect(ad.events).toEqual(expected.beforeFlush);
     await flush();
-    expect(events).toEqual(expected.events);
-    expect({
-      requestOptions: library.requestOptions,
-      loads: library.loads,
-      shows: library.shows,
-      destroys: library.destroys,
-      listeners: library.listenerCount(),
-    }).toMatchObject(expected.library);
+    expect(ad.events).toEqual(expected.events);
+    expect(nativeShows(format).map(([, options]) => options)).toEqual(expected.shows);
+    expect(nativeDestroys(format)).toEqual(
+      Array.from({ length: expected.destroys }, () => ad.native.requestId),
+    );
   });
 
   test('ad text forms name the format, a serial number and the unit', () => {
-    const texts: string[] = [];
-    sdk.loadInterstitial('unit-i', {
-      onLoaded: (ad) => texts.push(String(ad)),
-      onFailedToLoad: () => {},
+    const texts = (['interstitial', 'app-open'] as const).map((format) => {
+      const ad = oneAd(format);
+      ad.step('loaded');
+      return String(ad.ad());
     });
-    sdk.loadAppOpen(
-      'unit-o',
-      { orientation: PORTRAIT },
-      {
-        onLoaded: (ad) => texts.push(String(ad)),
-        onFailedToLoad: () => {},
-      },
-    );
-    createdAds.forEach((library) => library.emit(AdEventType.LOADED));
     expect(texts).toEqual([
       expect.stringMatching(/^InterstitialAd#\d+\(unit-i\)$/),
       expect.stringMatching(/^AppOpenAd#\d+\(unit-o\)$/),
@@ -181,86 +182,156 @@ describe('native full-screen ads', () => {
   });
 });
 
+/** An app-open manager over the adapter, and what it logs. */
+function appOpenRun() {
+  const sdk = createNativeSdk({ consent: false });
+  const lines: string[] = [];
+  const manager = new AppOpenAdManager({ sdk, adUnit: 'unit-o', log: (l) => lines.push(l) });
+  manager.loadAd();
+  const [native] = nativeLoads('app-open');
+  emitAdEvent(native, 'loaded');
+  lines.length = 0;
+  return { sdk, lines, manager, native };
+}
+
+const line = (suffix: string) =>
+  expect.stringMatching(new RegExp(`^AppOpenAd#\\d+\\(unit-o\\) ${suffix}$`));
+
 describe('app-open ads over the native adapter', () => {
-  // A fresh adapter each time: what it knows of the ads up must not come from another test.
-  let sdk: ReturnType<typeof createNativeSdk>;
-  beforeEach(() => {
-    sdk = createNativeSdk({ consent: false });
-  });
-
-  test('a second show before the first is reported is refused here, so the next ad still loads', async () => {
-    const lines: string[] = [];
-    const manager = new AppOpenAdManager({ sdk, adUnit: 'unit-o', log: (l) => lines.push(l) });
-    manager.loadAd();
-    const [first] = createdAds;
-    first.emit(AdEventType.LOADED);
-    manager.showAdIfAvailable();
-    manager.showAdIfAvailable();
+  test('two shows before the first is reported: the same ad again, the refusal changes nothing', async () => {
+    const run = appOpenRun();
+    run.manager.showAdIfAvailable();
+    run.manager.showAdIfAvailable();
     await flush();
-    expect(first.shows).toHaveLength(1);
-    expect(sdk.isFullScreenAdUp()).toBe(true);
-    first.emit(AdEventType.OPENED);
-    first.emit(AdEventType.CLOSED);
-    expect(sdk.isFullScreenAdUp()).toBe(false);
-    expect(first.destroys).toBe(1);
-    expect(lines.slice(1)).toEqual([
-      'Tried to show ad while already showing an ad.',
-      expect.stringMatching(/^AppOpenAd#\d+\(unit-o\) onAdShowedFullScreenContent$/),
-      expect.stringMatching(/^AppOpenAd#\d+\(unit-o\) onAdDismissedFullScreenContent$/),
+    // The library refused the second one itself: the native side was asked once.
+    expect(nativeShows('app-open')).toEqual([[run.native.requestId, {}]]);
+    expect(run.sdk.isFullScreenAdUp()).toBe(true);
+    expect(nativeDestroys('app-open')).toEqual([]);
+    emitAdEvent(run.native, 'opened');
+    expect(run.manager.isShowingAd).toBe(true);
+    emitAdEvent(run.native, 'closed');
+    expect(run.lines).toEqual([
+      line('onAdShowedFullScreenContent'),
+      line('onAdDismissedFullScreenContent'),
     ]);
-    // The dismissal loaded the next ad: app-open ads go on.
-    expect(createdAds).toHaveLength(2);
-    expect(createdAds[1].loads).toBe(1);
+    expect(run.manager.isShowingAd).toBe(false);
+    expect(run.sdk.isFullScreenAdUp()).toBe(false);
+    expect(nativeDestroys('app-open')).toEqual([run.native.requestId]);
+    // Exactly one new load: app-open ads go on.
+    expect(nativeLoads('app-open')).toHaveLength(2);
   });
 
-  test('a show the library rejects leaves no ad up', async () => {
-    const manager = new AppOpenAdManager({ sdk, adUnit: 'unit-o', log: () => {} });
-    manager.loadAd();
-    const [ad] = createdAds;
-    ad.emit(AdEventType.LOADED);
-    ad.emit(AdEventType.ERROR, SHOW_ERROR); // it expired in the meantime: no longer loaded
-    manager.showAdIfAvailable();
-    expect(sdk.isFullScreenAdUp()).toBe(true);
+  test('a show the library refuses (the ad expired) leaves no ad up and gives the ad back', async () => {
+    const run = appOpenRun();
+    emitAdEvent(run.native, 'error', SHOW_ERROR);
+    run.manager.showAdIfAvailable();
+    expect(run.sdk.isFullScreenAdUp()).toBe(true);
     await flush();
-    expect(sdk.isFullScreenAdUp()).toBe(false);
-    expect(ad.destroys).toBe(1);
+    expect(run.sdk.isFullScreenAdUp()).toBe(false);
+    expect(nativeDestroys('app-open')).toEqual([run.native.requestId]);
+    expect(run.lines).toEqual([
+      line(
+        'onAdFailedToShowFullScreenContent: not-ready: The ad has not loaded, or its one show is over',
+      ),
+    ]);
   });
 });
 
-describe('a show the library never reports', () => {
-  test('ends when the app is active again: not up, the ad destroyed, the next show loads', async () => {
-    const sdk = createNativeSdk({ consent: false });
-    const lines: string[] = [];
-    const manager = new AppOpenAdManager({ sdk, adUnit: 'unit-o', log: (l) => lines.push(l) });
-    manager.loadAd();
-    const [ad] = createdAds;
-    ad.emit(AdEventType.LOADED);
-    manager.showAdIfAvailable();
+describe('a show reported late, or never', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<
+    [
+      string,
+      ('background' | 'active' | 'opened' | 'closed' | 'failed' | 'limit')[],
+      { up: boolean; destroyed: boolean; lines: string[] },
+    ]
+  >([
+    [
+      'the user leaves during the handover and the ad comes up on the return',
+      ['background', 'active', 'opened', 'closed'],
+      {
+        up: false,
+        destroyed: true,
+        lines: [line('onAdShowedFullScreenContent'), line('onAdDismissedFullScreenContent')],
+      },
+    ],
+    [
+      'away for long: only time in the foreground counts',
+      ['background', 'limit', 'limit', 'active', 'opened'],
+      { up: true, destroyed: false, lines: [line('onAdShowedFullScreenContent')] },
+    ],
+    [
+      'it fails after the return',
+      ['background', 'active', 'failed'],
+      {
+        up: false,
+        destroyed: true,
+        lines: [
+          line(
+            'onAdFailedToShowFullScreenContent: \\[googleMobileAds/internal-error\\] The ad could not be shown\\.',
+          ),
+        ],
+      },
+    ],
+    [
+      'never reported: given back after the limit in the foreground, and a later open is dropped',
+      ['background', 'active', 'limit', 'opened'],
+      { up: false, destroyed: true, lines: [] },
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const run = appOpenRun();
+    run.manager.showAdIfAvailable();
     await flush();
-    expect(sdk.fullScreenShowsUp()).toEqual([{ ad: expect.anything(), shown: false }]);
-    sdk.appActive();
-    expect(sdk.isFullScreenAdUp()).toBe(false);
-    expect(ad.destroys).toBe(1);
-    manager.showAdIfAvailable();
-    expect(lines.slice(1)).toEqual(['Tried to show ad before available.']);
-    expect(createdAds).toHaveLength(2);
+    for (const step of steps) {
+      if (step === 'background') run.sdk.appInBackground();
+      else if (step === 'active') run.sdk.appActive();
+      else if (step === 'limit') jest.advanceTimersByTime(UNREPORTED_SHOW_LIMIT_MS);
+      else if (step === 'failed') emitAdEvent(run.native, 'error', SHOW_ERROR);
+      else emitAdEvent(run.native, step);
+      // Nothing is destroyed while the show may still come up.
+      if (step === 'background' || step === 'active')
+        expect(nativeDestroys('app-open')).toEqual([]);
+    }
+    expect(run.sdk.isFullScreenAdUp()).toBe(expected.up);
+    expect(nativeDestroys('app-open')).toEqual(expected.destroyed ? [run.native.requestId] : []);
+    expect(run.lines).toEqual(expected.lines);
   });
 
-  test('an interstitial reported shown stays up through the app being active', async () => {
+  test('an interstitial reported shown stays up through any time in the foreground', async () => {
     const sdk = createNativeSdk({ consent: false });
     const controller = new InterstitialAdController({ sdk, adUnit: 'unit-i', log: () => {} });
     controller.createInterstitialAd();
-    const [ad] = createdAds;
-    ad.emit(AdEventType.LOADED);
+    const [native] = nativeLoads('interstitial');
+    emitAdEvent(native, 'loaded');
     controller.showInterstitialAd();
     await flush();
-    ad.emit(AdEventType.OPENED);
-    sdk.appActive();
+    expect(nativeShows('interstitial')).toEqual([
+      [native.requestId, { immersiveModeEnabled: true }],
+    ]);
+    emitAdEvent(native, 'opened');
+    jest.advanceTimersByTime(10 * UNREPORTED_SHOW_LIMIT_MS);
     expect(sdk.isFullScreenAdUp()).toBe(true);
-    ad.emit(AdEventType.CLOSED);
+    emitAdEvent(native, 'closed');
     expect(sdk.isFullScreenAdUp()).toBe(false);
+    expect(nativeDestroys('interstitial')).toEqual([native.requestId]);
   });
 });
+
+/** The library's native banner views on screen. */
+const bannerNodes = () =>
+  screen.UNSAFE_root.findAll(
+    (node: { type: unknown }) => node.type === 'RNGoogleMobileAdsBannerView',
+  );
+
+/** The library's banner views on screen: what each one asks the native side for. */
+function bannerViews() {
+  return bannerNodes().map((node: { props: { unitId: string; request: string } }) => ({
+    unitId: node.props.unitId,
+    request: JSON.parse(node.props.request),
+  }));
+}
 
 describe('consent before the first request of a run', () => {
   type Info = ReturnType<typeof consentInfo>;
@@ -272,14 +343,15 @@ describe('consent before the first request of a run', () => {
   };
   const FAILED = 'Ad consent failed: Consent info update failed: no network';
   const NOT_ALLOWED = 'Ad consent: ads not allowed';
-  const BANNER_REQUEST = `request ${JSON.stringify({ unitId: 'unit-b', size: 'BANNER', requestOptions: {} })}`;
+  const BANNER = { unitId: 'unit-b', request: REQUEST };
   afterEach(() => jest.restoreAllMocks());
 
   /** A consent-gated adapter with a banner strip on screen and three requests made. */
   function gatedRun(gather: () => Promise<Info>, current: () => Promise<Info>) {
-    consentPlatform.gather = gather;
-    consentPlatform.current = current;
-    consentPlatform.calls.length = 0;
+    const native = consentModule();
+    native.requestInfoUpdate.mockImplementation(() => Promise.resolve(consentInfo(false)));
+    native.loadAndShowConsentFormIfRequired.mockImplementation(gather);
+    native.getConsentInfo.mockImplementation(current);
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
     const events: string[] = [];
@@ -293,17 +365,20 @@ describe('consent before the first request of a run', () => {
     };
     gated.loadInterstitial('unit-i', handlers);
     gated.loadAppOpen('unit-o', { orientation: PORTRAIT }, handlers);
-    const requested = () => createdAds.map((ad) => [ad.className, ad.requestOptions, ad.loads]);
-    const gathers = () => consentPlatform.calls.filter((call) => call === 'gatherConsent').length;
-    return { gated, slot, lines, events, requested, gathers };
+    const requested = () =>
+      [...nativeLoads('interstitial'), ...nativeLoads('app-open')].map(
+        ({ format, adUnitId, options }) => [format, adUnitId, options],
+      );
+    const gathers = () => native.loadAndShowConsentFormIfRequired.mock.calls.length;
+    return { gated, slot, lines, events, requested, gathers, native };
   }
   const settle = async () => {
     await flush();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   };
   const ALL_REQUESTED = [
-    ['InterstitialAd', {}, 1],
-    ['AppOpenAd', {}, 1],
+    ['interstitial', 'unit-i', REQUEST],
+    ['app-open', 'unit-o', REQUEST],
   ];
 
   test.each<[string, () => Promise<Info>, () => Promise<Info>, boolean, string[]]>([
@@ -339,20 +414,20 @@ describe('consent before the first request of a run', () => {
   ])('%s', async (_name, gather, current, isAllowed, expectedLines) => {
     const run = gatedRun(gather, current);
     // Nothing leaves before the consent step has answered.
-    expect(createdAds).toHaveLength(0);
-    expect(bannerEvents).toEqual([]);
+    expect(run.requested()).toEqual([]);
+    expect(bannerViews()).toEqual([]);
     await settle();
-    expect(consentPlatform.calls[0]).toBe('gatherConsent');
+    expect(run.native.requestInfoUpdate).toHaveBeenCalledTimes(1);
     expect(run.gathers()).toBe(1);
     expect(run.requested()).toEqual(isAllowed ? ALL_REQUESTED : []);
-    expect(bannerEvents).toEqual(isAllowed ? [BANNER_REQUEST] : []);
+    expect(bannerViews()).toEqual(isAllowed ? [BANNER] : []);
     // Waiting is no failure: no load handler has been called.
     expect(run.events).toEqual([]);
     expect(run.lines).toEqual(expectedLines);
     expect(run.gated.consent.get().step).toBe(isAllowed ? 'allowed' : 'not-allowed');
     // Later requests go straight out, or wait with the others; no second step by themselves.
     run.gated.loadInterstitial('unit-i', { onLoaded: () => {}, onFailedToLoad: () => {} });
-    expect(createdAds).toHaveLength(isAllowed ? 3 : 0);
+    expect(run.requested()).toHaveLength(isAllowed ? 3 : 0);
     expect(run.gathers()).toBe(1);
   });
 
@@ -363,12 +438,12 @@ describe('consent before the first request of a run', () => {
     const run = gatedRun(first, notAllowed);
     await settle();
     expect(run.requested()).toEqual([]);
-    consentPlatform.gather = allowed;
+    run.native.loadAndShowConsentFormIfRequired.mockImplementation(allowed);
     act(() => run.gated.consent.askAgain());
     await settle();
     expect(run.gathers()).toBe(2);
     expect(run.requested()).toEqual(ALL_REQUESTED);
-    expect(bannerEvents).toEqual([BANNER_REQUEST]);
+    expect(bannerViews()).toEqual([BANNER]);
     expect(run.lines).toEqual(expectedLines);
     act(() => run.gated.consent.askAgain());
     await settle();
@@ -379,11 +454,11 @@ describe('consent before the first request of a run', () => {
     const run = gatedRun(notAllowed, notAllowed);
     await settle();
     act(() => run.slot.release());
-    consentPlatform.gather = allowed;
+    run.native.loadAndShowConsentFormIfRequired.mockImplementation(allowed);
     act(() => run.gated.consent.askAgain());
     await settle();
     expect(run.requested()).toEqual(ALL_REQUESTED);
-    expect(bannerEvents).toEqual([]);
+    expect(bannerViews()).toEqual([]);
   });
 
   test.each<['REQUIRED' | 'NOT_REQUIRED', boolean]>([
@@ -398,14 +473,18 @@ describe('consent before the first request of a run', () => {
   test('after the privacy options form, requests follow what the platform now allows', async () => {
     const run = gatedRun(() => Promise.resolve(consentInfo(true, 'REQUIRED')), allowed);
     await settle();
-    consentPlatform.privacyOptions = () => Promise.resolve(consentInfo(false, 'REQUIRED'));
+    run.native.showPrivacyOptionsForm.mockImplementation(() =>
+      Promise.resolve(consentInfo(false, 'REQUIRED')),
+    );
     act(() => run.gated.consent.showPrivacyOptions());
     await settle();
-    expect(consentPlatform.calls).toContain('showPrivacyOptionsForm');
+    expect(run.native.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
     expect(run.gated.consent.get()).toEqual({ step: 'not-allowed', privacyOptionsRequired: true });
     run.gated.loadInterstitial('unit-i', { onLoaded: () => {}, onFailedToLoad: () => {} });
-    expect(createdAds).toHaveLength(2);
-    consentPlatform.privacyOptions = () => Promise.reject(new Error('Form unavailable'));
+    expect(run.requested()).toHaveLength(2);
+    run.native.showPrivacyOptionsForm.mockImplementation(() =>
+      Promise.reject(new Error('Form unavailable')),
+    );
     act(() => run.gated.consent.showPrivacyOptions());
     await settle();
     expect(run.lines).toEqual([NOT_ALLOWED, 'Ad privacy options failed: Form unavailable']);
@@ -413,26 +492,24 @@ describe('consent before the first request of a run', () => {
 });
 
 describe('native banner', () => {
-  test('one BannerAd request at load, kept across layouts, released once', () => {
+  test("one request of the library's banner view at load, kept across layouts, released once", () => {
+    const sdk = createNativeSdk({ consent: false });
     const slot = new BannerAdSlot({ sdk, adUnit: 'unit-b' });
     const view = render(<BannerStrip slot={slot} visible={false} />);
-    expect(bannerEvents).toEqual([]);
+    expect(bannerViews()).toEqual([]);
     act(() => slot.load());
-    expect(bannerEvents).toEqual([
-      'request {"unitId":"unit-b","size":"BANNER","requestOptions":{}}',
-    ]);
+    const [first] = bannerNodes();
+    expect(bannerViews()).toEqual([{ unitId: 'unit-b', request: REQUEST }]);
     const strip = () => screen.getByTestId('banner-strip', { includeHiddenElements: true });
     expect(strip()).toHaveStyle({ height: 0, overflow: 'hidden' });
     for (const visible of [true, false, true])
       view.rerender(<BannerStrip slot={slot} visible={visible} />);
     expect(strip()).toHaveStyle({ height: 60 });
-    expect(screen.getByTestId('library-banner')).toBeOnTheScreen();
+    // The same native view throughout: a remount would be a second request.
+    const [same] = bannerNodes();
+    expect(same).toBe(first);
     act(() => slot.release());
     act(() => slot.load());
-    expect(bannerEvents).toEqual([
-      'request {"unitId":"unit-b","size":"BANNER","requestOptions":{}}',
-      'release unit-b',
-    ]);
-    expect(screen.queryByTestId('library-banner')).toBeNull();
+    expect(bannerViews()).toEqual([]);
   });
 });

@@ -54,11 +54,27 @@ function adError(error: unknown): AdError {
   return { code: reason ?? code ?? 'unknown', message: text, toString: () => text };
 }
 
+function ourError(code: string, message: string): AdError {
+  return { code, message, toString: () => `${code}: ${message}` };
+}
+
+/**
+ * Why the library's show() refused an ad, in our words: its own texts are built from class
+ * names, which a release bundle minifies.
+ */
+function refusedShow(ad: NativeFullScreenAd): AdError {
+  return ad.released
+    ? ourError('ad-released', 'The ad was released')
+    : ourError('not-ready', 'The ad has not loaded, or its one show is over');
+}
+
 class NativeFullScreenAd {
   readonly id = ++serial;
   immersiveMode = false;
   handlers: FullScreenHandlers<FullScreenAd> | undefined;
-  private released = false;
+  /** show() has been asked of the library and its show has not yet closed or failed. */
+  showUnderWay = false;
+  released = false;
   private readonly unsubscribes: (() => void)[] = [];
 
   constructor(
@@ -78,6 +94,7 @@ class NativeFullScreenAd {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.showUnderWay = false;
     this.unsubscribes.splice(0).forEach((unsubscribe) => unsubscribe());
     this.library.destroy();
   }
@@ -110,6 +127,7 @@ function loadFullScreen(
   });
   ad.listen(AdEventType.ERROR, (payload) => {
     if ((payload as LibraryError | undefined)?.phase === 'show') {
+      ad.showUnderWay = false;
       ad.handlers?.onFailedToShow(asAd, adError(payload));
       return;
     }
@@ -120,7 +138,10 @@ function loadFullScreen(
     handlers.onFailedToLoad(adError(payload));
   });
   ad.listen(AdEventType.OPENED, () => ad.handlers?.onShown(asAd));
-  ad.listen(AdEventType.CLOSED, () => ad.handlers?.onDismissed(asAd));
+  ad.listen(AdEventType.CLOSED, () => {
+    ad.showUnderWay = false;
+    ad.handlers?.onDismissed(asAd);
+  });
   library.load();
 }
 
@@ -186,12 +207,18 @@ function createNetwork(): AdsNetwork {
     },
     show(shown) {
       const ad = asNative(shown);
+      const joining = ad.showUnderWay;
+      ad.showUnderWay = true;
       const options = ad.immersiveMode ? { immersiveModeEnabled: true } : undefined;
       // show() throws at once for a destroyed ad and rejects when not loaded or already shown;
-      // either way it is a failed show, reported later like every other event.
-      new Promise<void>((resolve) => resolve(ad.library.show(options))).catch((error: unknown) =>
-        ad.handlers?.onFailedToShow(shown, adError(error)),
-      );
+      // either way it is a failed show, reported later like every other event. But a show
+      // asked for while one is under way is refused only because of that one, which carries
+      // on: its open and close still come, to the newest handlers.
+      new Promise<void>((resolve) => resolve(ad.library.show(options))).catch(() => {
+        if (joining) return;
+        ad.showUnderWay = false;
+        ad.handlers?.onFailedToShow(shown, refusedShow(ad));
+      });
     },
     release(ad) {
       asNative(ad).release();

@@ -54,9 +54,9 @@ export type FullScreenHandlers<A extends FullScreenAd> = {
   onDismissed: (ad: A) => void;
   onFailedToShow: (ad: A, error: AdError) => void;
   /**
-   * No SDK event: the app became active again and the SDK had never reported this show, so
-   * the ad is not up. The SDK may never report it now (a show refused because the app had
-   * gone to the background, an ad that never opens), and it refuses a second show of it.
+   * No SDK event: the show has stayed unreported for `UNREPORTED_SHOW_LIMIT_MS` while the app
+   * was in the foreground, so it is taken never to come up and no longer counts as up. The
+   * SDK would refuse a second show of the ad all the same.
    */
   onNeverShown?: (ad: A) => void;
 };
@@ -86,7 +86,12 @@ export interface AdsNetwork {
   loadAppOpen(adUnit: string, request: AppOpenRequest, handlers: LoadHandlers<AppOpenAd>): void;
   /** Replaces any set attached earlier; the events of a later show go to the newest set. */
   setFullScreenHandlers<A extends FullScreenAd>(ad: A, handlers: FullScreenHandlers<A>): void;
-  /** Puts the ad over the whole app. An ad that is not ready, already shown or released reports failed to show. */
+  /**
+   * Puts the ad over the whole app. An ad that is not ready, already shown or released reports
+   * failed to show. A second show while the ad's show is under way (handed over and not yet
+   * dismissed or failed) joins it: nothing is reported for it, and the show's events go to the
+   * newest handlers.
+   */
   show(ad: FullScreenAd): void;
   /** Gives the ad back to the SDK; nothing more is reported for it. Safe to repeat. */
   release(ad: FullScreenAd): void;
@@ -100,9 +105,20 @@ export interface AdsNetwork {
 
 /** One show handed to the SDK. */
 export interface FullScreenShow {
+  readonly ad: FullScreenAd;
   /** The SDK has reported the ad shown (on screen). */
   readonly shown: boolean;
 }
+
+/**
+ * How long a show may stay unreported while the app is in the foreground before it is taken
+ * never to come up. A loaded ad comes up within a second of being handed over in the
+ * foreground, and at once when the app returns if the user left during the handover (on
+ * Android its Activity then opens over the app before the app is active at all); five seconds
+ * is several times that on a slow phone, and shorter than a trip away and back, so the next
+ * return after a lost show has its app-open ad again.
+ */
+export const UNREPORTED_SHOW_LIMIT_MS = 5_000;
 
 /** Where the run's consent step stands. */
 export type ConsentStep =
@@ -132,17 +148,17 @@ export interface AdsConsent {
 
 export interface AdsSdk extends AdsNetwork {
   /**
-   * Whether one of the app's own full-screen ads is up: handed to the SDK for showing and not
-   * yet reported dismissed or failed to show (nor released), nor found never shown.
+   * Whether one of the app's own full-screen ads other than `except` is up or coming up:
+   * handed to the SDK for showing and not yet reported dismissed or failed to show (nor
+   * released), nor given up as never shown.
    */
-  isFullScreenAdUp(): boolean;
-  /** The shows that are up, as `isFullScreenAdUp` counts them. */
+  isFullScreenAdUp(except?: FullScreenAd): boolean;
+  /** The shows that are up, as `isFullScreenAdUp` counts them; one per ad. */
   fullScreenShowsUp(): readonly FullScreenShow[];
-  /**
-   * The app is active again: a show that the SDK has not reported shown by now is not up,
-   * and its ad's `onNeverShown` is called.
-   */
+  /** The app is in the foreground: the time of the shows not yet reported runs. */
   appActive(): void;
+  /** The app is inactive or in the background: an unreported show may still come up. */
+  appInBackground(): void;
   consent: AdsConsent;
 }
 

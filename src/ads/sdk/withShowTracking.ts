@@ -1,37 +1,60 @@
 import type { GatedNetwork } from './withConsent';
-import type { AdsSdk, FullScreenAd, FullScreenHandlers, FullScreenShow } from './types';
+import {
+  UNREPORTED_SHOW_LIMIT_MS,
+  type AdsSdk,
+  type FullScreenAd,
+  type FullScreenHandlers,
+  type FullScreenShow,
+} from './types';
 
-type Show = { ad: FullScreenAd; shown: boolean };
+type Show = {
+  ad: FullScreenAd;
+  shown: boolean;
+  /** Runs while the show is unreported and the app in the foreground. */
+  limit: ReturnType<typeof setTimeout> | undefined;
+};
 
 /**
  * Adds `isFullScreenAdUp` to an SDK adapter by watching the shows that pass through it. On
  * Android a full-screen ad is an Activity of its own, so the app's lifecycle reads the ad
- * coming and going as the app leaving and coming back; this is how it can tell the two apart.
+ * coming and going as the app leaving and coming back; this is how it can tell the two apart,
+ * and how no full-screen ad of the app's is handed over while another is up.
  *
  * An ad counts as up from the moment its show is handed to the SDK, before the SDK reports it
- * shown: the Activity may cover the app before that report arrives. Each show is counted, so a
- * second show of the same ad that fails does not hide the first one still on screen. A release
- * ends them all, since a released ad reports nothing more.
+ * shown: the Activity may cover the app before that report arrives, and where the user left
+ * during the handover the SDK presents the ad when the app returns, so a show still unreported
+ * at the return may yet come up and is not given back. One show per ad: a second show of an ad
+ * whose show is under way joins it.
  *
- * A show the SDK never reports would stay up for good, so once the app is active again
- * (`appActive`) a show not yet reported shown is taken as not up: an ad that covers the app
- * has been reported shown before the user can return. Should it be reported shown later after
- * all, it is up again until it is gone.
+ * A show the SDK never reports would stay up for good and hold back every app-open ad of the
+ * run, so one that stays unreported for `UNREPORTED_SHOW_LIMIT_MS` of foreground time is given
+ * up (`onNeverShown`). Time in the background does not count: the ad may be waiting for the
+ * app to return.
  */
 export function withShowTracking(network: GatedNetwork): AdsSdk {
   const up: Show[] = [];
   const neverShown = new Map<FullScreenAd, (ad: FullScreenAd) => void>();
+  let foreground = true;
 
-  const remove = (predicate: (show: Show) => boolean) => {
-    for (let index = up.length - 1; index >= 0; index -= 1) {
-      if (predicate(up[index])) up.splice(index, 1);
-    }
+  const find = (ad: FullScreenAd) => up.find((show) => show.ad === ad);
+  const stopClock = (show: Show) => {
+    clearTimeout(show.limit);
+    show.limit = undefined;
   };
-  // A refused second show ends a show still waiting for its report, not the one on screen.
-  const endOne = (ad: FullScreenAd) => {
-    const show = up.find((each) => each.ad === ad && !each.shown) ?? up.find((s) => s.ad === ad);
-    if (show !== undefined) up.splice(up.indexOf(show), 1);
+  const startClock = (show: Show) => {
+    if (show.shown || show.limit !== undefined || !foreground) return;
+    show.limit = setTimeout(() => {
+      show.limit = undefined;
+      end(show.ad);
+      neverShown.get(show.ad)?.(show.ad);
+    }, UNREPORTED_SHOW_LIMIT_MS);
   };
+  function end(ad: FullScreenAd): void {
+    const show = find(ad);
+    if (show === undefined) return;
+    stopClock(show);
+    up.splice(up.indexOf(show), 1);
+  }
 
   return {
     ...network,
@@ -41,36 +64,47 @@ export function withShowTracking(network: GatedNetwork): AdsSdk {
       else neverShown.delete(ad);
       network.setFullScreenHandlers(ad, {
         onShown: (shown) => {
-          const show = up.find((each) => each.ad === shown && !each.shown);
-          if (show !== undefined) show.shown = true;
-          else up.push({ ad: shown, shown: true });
+          const show = find(shown);
+          if (show === undefined) up.push({ ad: shown, shown: true, limit: undefined });
+          else {
+            show.shown = true;
+            stopClock(show);
+          }
           handlers.onShown(shown);
         },
         onDismissed: (shown) => {
-          remove((show) => show.ad === shown);
+          end(shown);
           handlers.onDismissed(shown);
         },
         onFailedToShow: (shown, error) => {
-          endOne(shown);
+          end(shown);
           handlers.onFailedToShow(shown, error);
         },
       });
     },
     show(ad) {
-      up.push({ ad, shown: false });
+      if (find(ad) === undefined) {
+        const show: Show = { ad, shown: false, limit: undefined };
+        up.push(show);
+        startClock(show);
+      }
       network.show(ad);
     },
     release(ad) {
-      remove((show) => show.ad === ad);
+      end(ad);
       neverShown.delete(ad);
       network.release(ad);
     },
-    isFullScreenAdUp: () => up.length > 0,
+    isFullScreenAdUp: (except) => up.some((show) => show.ad !== except),
+    // The lifecycle keeps these and reads `shown` later, so they are the live records.
     fullScreenShowsUp: (): readonly FullScreenShow[] => [...up],
     appActive() {
-      const lapsed = new Set(up.filter((show) => !show.shown).map((show) => show.ad));
-      remove((show) => !show.shown);
-      lapsed.forEach((ad) => neverShown.get(ad)?.(ad));
+      foreground = true;
+      up.forEach(startClock);
+    },
+    appInBackground() {
+      foreground = false;
+      up.forEach(stopClock);
     },
   };
 }

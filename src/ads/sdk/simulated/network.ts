@@ -56,6 +56,8 @@ export type SimulatedNetworkControl = {
   /** The user closes the ad on screen (what the "Close ad" button does). */
   dismiss(id: number): void;
   failShow(id: number): void;
+  /** The show under way is never reported: the ad neither comes up nor fails. */
+  neverReportShow(id: number): void;
 };
 
 /** The network as its views need it: the ads on screen, and the user's close. */
@@ -241,6 +243,8 @@ export function createSimulatedNetwork({
     show(shown) {
       const ad = asSimulated(shown);
       ad.shows += 1;
+      // As the adapter over the real SDK does: a show under way takes the second one in.
+      if (ad.state === 'show-requested' || ad.state === 'showing') return;
       if (ad.state !== 'loaded') {
         const error =
           ad.state === 'released'
@@ -305,6 +309,7 @@ export function createSimulatedNetwork({
       }
       dismiss(ad);
     },
+    neverReportShow: (id) => find(id, ['show-requested']).clearTimer(),
     failShow: (id) => {
       const ad = find(id, ['show-requested', 'showing']);
       ad.clearTimer();

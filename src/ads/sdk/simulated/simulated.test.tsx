@@ -32,6 +32,20 @@ function recorded(mode: SimulatedAdsMode) {
   return { ...simulated, events, loadHandlers };
 }
 
+/** Interstitial 1, loaded, with its events written down. */
+function loadedInterstitial(ads: ReturnType<typeof recorded>): FullScreenAd {
+  let ad: FullScreenAd | undefined;
+  ads.sdk.loadInterstitial('unit-i', {
+    ...ads.loadHandlers,
+    onLoaded: (loaded) => {
+      ads.loadHandlers.onLoaded(loaded);
+      ad = loaded;
+    },
+  });
+  ads.control.completeLoad(1);
+  return ad!;
+}
+
 describe('simulated loads', () => {
   test.each<[SimulatedAdsMode, string[]]>([
     ['fill', ['loaded InterstitialAd#1(unit-i)', 'loaded AppOpenAd#2(unit-o)']],
@@ -87,23 +101,20 @@ describe('simulated shows', () => {
   test.each<[string, (ads: ReturnType<typeof recorded>, ad: FullScreenAd) => void, string]>([
     ['a released ad', (ads, ad) => ads.sdk.release(ad), 'ad-released: The ad was released'],
     [
-      'an ad already shown',
-      (ads, ad) => ads.sdk.show(ad),
+      'an ad whose show is over',
+      (ads, ad) => {
+        ads.sdk.show(ad);
+        jest.advanceTimersByTime(50);
+        ads.control.dismiss(1);
+        ads.events.splice(1);
+      },
       'ad-already-used: The ad has already been shown',
     ],
   ])('showing %s reports failed to show on a later tick', (_name, before, error) => {
     const ads = recorded('manual');
-    let ad: FullScreenAd | undefined;
-    ads.sdk.loadInterstitial('unit-i', {
-      ...ads.loadHandlers,
-      onLoaded: (loaded) => {
-        ads.loadHandlers.onLoaded(loaded);
-        ad = loaded;
-      },
-    });
-    ads.control.completeLoad(1);
-    before(ads, ad!);
-    ads.sdk.show(ad!);
+    const ad = loadedInterstitial(ads);
+    before(ads, ad);
+    ads.sdk.show(ad);
     expect(ads.events).toEqual(['loaded InterstitialAd#1(unit-i)']);
     jest.advanceTimersByTime(0);
     expect(ads.events).toEqual([
@@ -111,6 +122,30 @@ describe('simulated shows', () => {
       `failed to show InterstitialAd#1(unit-i): ${error}`,
     ]);
   });
+
+  test.each([0, 50])(
+    'a second show %i ms after the first joins it: nothing reported for it, one ad up',
+    (after) => {
+      const ads = recorded('manual');
+      render(<ads.FullScreenAdHost />);
+      let ad = {} as FullScreenAd;
+      act(() => {
+        ad = loadedInterstitial(ads);
+      });
+      act(() => ads.sdk.show(ad));
+      act(() => jest.advanceTimersByTime(after));
+      act(() => ads.sdk.show(ad));
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.getAllByRole('button', { name: 'Close ad' })).toHaveLength(1);
+      act(() => ads.control.dismiss(1));
+      expect(ads.events).toEqual([
+        'loaded InterstitialAd#1(unit-i)',
+        'shown InterstitialAd#1(unit-i)',
+        'dismissed InterstitialAd#1(unit-i)',
+      ]);
+      expect(ads.control.requests()[0]).toMatchObject({ shows: 2, state: 'dismissed' });
+    },
+  );
 
   test('a shown ad covers the app with a marked test creative until "Close ad" is pressed', () => {
     const ads = recorded('fill');
