@@ -1,10 +1,10 @@
 /**
  * A release build's Info.plist without the development launcher's entries (expo-dev-client):
  * its local-network prompt text, its Bonjour service and its URL scheme (`exp+` and the slug).
- * A release build contains no launcher, yet the prompt would still be asked for and the store
- * review would see a local-network use the app does not have. The launcher's own build phase
- * strips the first two only while Xcode builds, and only from a configuration without DEBUG;
- * this keeps them out of the generated file itself. Development builds keep all three.
+ * A release build contains no launcher, and these would declare a use of the local network
+ * and a URL scheme that the app does not have. The launcher's own build phase strips the first
+ * two only while Xcode builds, and only from a configuration without DEBUG; this keeps them out
+ * of the generated file itself. Development builds keep all three.
  */
 const { withInfoPlist } = require('expo/config-plugins');
 
