@@ -12,7 +12,7 @@ const { readSettings, readBuildSettings, resultsServerHost } = requireTs(
   './src/config/readSettings.ts',
   __filename,
 ) as typeof SettingsModule;
-const { checkReleaseSettings } = requireTs(
+const { checkReleaseSettings, readReleaseTarget } = requireTs(
   './src/config/releaseProblems.ts',
   __filename,
 ) as typeof ReleaseModule;
@@ -20,13 +20,16 @@ const { SK_AD_NETWORK_ITEMS, USER_TRACKING_USAGE_DESCRIPTION } = requireTs(
   './src/config/iosAdsPrivacy.ts',
   __filename,
 ) as typeof AdsPrivacyModule;
-const { panelBlue } = requireTs('./src/theme.ts', __filename) as typeof ThemeModule;
+const { pageGrey, panelBlue } = requireTs('./src/theme.ts', __filename) as typeof ThemeModule;
 
 // Fails the build (and `expo start`) at once when a setting is malformed, and a release build
 // when it still holds test ids, the development server or a placeholder.
 const settings = readSettings(process.env as SettingsModule.SettingsEnv, 'android');
 const build = readBuildSettings(process.env as SettingsModule.BuildEnv);
 checkReleaseSettings(settings, build, process.env as ReleaseModule.ReleaseEnv);
+// Android tells a release build by its build type; iOS has one Info.plist for every
+// configuration, so its release entries follow the same test as the release guard.
+const release = readReleaseTarget(process.env as ReleaseModule.ReleaseEnv) !== null;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -34,16 +37,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'numora',
   version: '1.0.0',
   orientation: 'portrait',
+  // The app is drawn light only; expo-system-ui applies this to Android's system bars too.
+  userInterfaceStyle: 'light',
+  // The window behind the first screen, as the splash page is (expo-system-ui).
+  backgroundColor: pageGrey,
   platforms: ['android', 'ios', 'web'],
   // The drawings and the script that renders them are in assets/.
   icon: './assets/icon.png',
   android: {
     package: build.appId,
+    // Auto Backup would copy the app's files and preferences; the app keeps nothing.
+    allowBackup: false,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: panelBlue },
   },
   ios: { bundleIdentifier: build.appId },
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
+    // Before expo-splash-screen, which writes the splash theme it adds to.
+    './plugins/withLightSystemBars',
     [
       'expo-splash-screen',
       {
@@ -51,9 +62,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         // Android 12+ shows the splash icon in a 192 dp circle; the round mark fits inside it.
         imageWidth: 180,
         resizeMode: 'contain',
-        backgroundColor: panelBlue,
+        // The splash page's colour, so the native splash fades into the spinner without a jump.
+        backgroundColor: pageGrey,
       },
     ],
+    'expo-system-ui',
     [
       'react-native-google-mobile-ads',
       {
@@ -64,6 +77,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     // The results server speaks plain HTTP; the phone must allow that one host and no other.
-    ['./plugins/withCleartextResultsServer', { host: resultsServerHost(settings.resultsServer) }],
+    [
+      './plugins/withCleartextResultsServer',
+      { host: resultsServerHost(settings.resultsServer), release },
+    ],
+    './plugins/withNoHttpCache',
+    './plugins/withLeftToRight',
+    ['./plugins/withoutDevLauncherInRelease', { release }],
   ],
 });

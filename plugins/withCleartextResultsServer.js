@@ -5,6 +5,8 @@
  * domain, instead of a global `usesCleartextTraffic`. Release builds block plain HTTP from
  * API 28 on, so without this the reads work in a debug build and fail in a release build.
  * iOS: one App Transport Security exception for the same host; TLS stays required elsewhere.
+ * Unlike Android's build types, one Info.plist serves every configuration, so the config says
+ * whether it is a release build.
  *
  * An IP address as host: Android matches the domain element as text, which works for an IP in
  * practice. iOS honours an IP address in NSExceptionDomains only from iOS 17 on; earlier
@@ -96,13 +98,16 @@ function withAndroidCleartext(config, host) {
   ]);
 }
 
-function withIosCleartext(config, host) {
+function withIosCleartext(config, host, release) {
   return withInfoPlist(config, (config) => {
-    // The template's NSAllowsLocalNetworking stays: it is how a debug build reaches the
-    // development server on the computer. The exception list is replaced, not merged, so a
-    // host from an earlier build never stays allowed.
+    // The exception list is replaced, not merged, so a host from an earlier build never stays
+    // allowed. A development build keeps the template's NSAllowsLocalNetworking, how it reaches
+    // Metro on the computer; a release build has no use for it, and it would allow plain HTTP
+    // to every IP address, .local name and single-word host.
+    const ats = { ...config.modResults.NSAppTransportSecurity };
+    if (release) delete ats.NSAllowsLocalNetworking;
     config.modResults.NSAppTransportSecurity = {
-      ...config.modResults.NSAppTransportSecurity,
+      ...ats,
       NSAllowsArbitraryLoads: false,
       NSExceptionDomains: {
         [host]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
@@ -112,7 +117,10 @@ function withIosCleartext(config, host) {
   });
 }
 
-/** @param {{ host: string }} props the results server's host name or IP address, no port */
+/**
+ * @param {{ host: string, release?: boolean }} props the results server's host name or IP
+ *   address, no port; and whether this is a release build (Android tells by its build type)
+ */
 module.exports = function withCleartextResultsServer(config, props) {
   const host = props?.host;
   if (typeof host !== 'string' || !/^[A-Za-z0-9.:-]+$/.test(host)) {
@@ -121,7 +129,7 @@ module.exports = function withCleartextResultsServer(config, props) {
     );
   }
   const lower = host.toLowerCase();
-  return withIosCleartext(withAndroidCleartext(config, lower), lower);
+  return withIosCleartext(withAndroidCleartext(config, lower), lower, props.release === true);
 };
 
 // The phone build checks assert the debug configs against this same list.

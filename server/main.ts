@@ -1,7 +1,7 @@
 /**
  * `npm run server`: the development results server on http://127.0.0.1:8642, where the app
  * reads by default. Settings: RESULTS_HOST, RESULTS_PORT, RESULTS_DATA, RESULTS_ACCESS_CODE_2D,
- * RESULTS_ACCESS_CODE_3D.
+ * RESULTS_ACCESS_CODE_3D, RESULTS_MAX_AGE.
  */
 import { withPortHint } from './portInUse';
 import { readServerSettings, type ServerEnv } from './readServerSettings';

@@ -126,6 +126,15 @@ describe('access codes', () => {
   });
 });
 
+// A read, a refused code, an unknown path, a wrong method and a preflight.
+const EVERY_KIND_OF_REPLY = [
+  ['GET', '/2d?pass=dev-2d'],
+  ['GET', '/3d?pass=wrong'],
+  ['GET', '/nothing'],
+  ['POST', '/2d'],
+  ['OPTIONS', '/3d'],
+];
+
 describe('other requests', () => {
   beforeEach(() => start());
 
@@ -155,17 +164,26 @@ describe('other requests', () => {
     expect(reply.headers['access-control-allow-headers']).toBe('x-trace');
   });
 
-  test.each([
-    ['GET', '/2d?pass=dev-2d'],
-    ['GET', '/3d?pass=wrong'],
-    ['GET', '/nothing'],
-    ['POST', '/2d'],
-    ['OPTIONS', '/3d'],
-  ])('%s %s may be read from any origin and never from a cache', async (method, target) => {
-    const { headers } = await request(url + target, method);
-    expect(headers['access-control-allow-origin']).toBe('*');
-    expect(headers['cache-control']).toBe('no-store');
-  });
+  test.each(EVERY_KIND_OF_REPLY)(
+    '%s %s may be read from any origin and never from a cache',
+    async (method, target) => {
+      const { headers } = await request(url + target, method);
+      expect(headers['access-control-allow-origin']).toBe('*');
+      expect(headers['cache-control']).toBe('no-store');
+    },
+  );
+});
+
+describe('with maxAge, for checking that the phone keeps nothing', () => {
+  test.each(EVERY_KIND_OF_REPLY)(
+    '%s %s may be kept that long, still from any origin',
+    async (method, target) => {
+      await start({ maxAge: 3600 });
+      const { headers } = await request(url + target, method);
+      expect(headers['access-control-allow-origin']).toBe('*');
+      expect(headers['cache-control']).toBe('max-age=3600');
+    },
+  );
 });
 
 describe('the log', () => {

@@ -31,6 +31,12 @@ export type ResultsServerOptions = {
   data?: ResultsData;
   /** A JSON file {"2d": [...], "3d": [...]}; default server/data/sample.json. */
   dataFile?: string;
+  /**
+   * Seconds a client may keep every reply in its HTTP cache (`Cache-Control: max-age`). Unset,
+   * the replies are `no-store`. It lets a tester see on a phone that the app's reads never come
+   * from a cache even when the server allows it: each read still shows in the log.
+   */
+  maxAge?: number;
   /** Receives one line per request, "GET /2d 200"; default console.log. */
   log?: (line: string) => void;
 };
@@ -49,8 +55,8 @@ type Read = '2d' | '3d';
 const PATHS: Record<string, Read> = { '/2d': '2d', '/3d': '3d' };
 const METHODS = 'GET, HEAD, OPTIONS';
 
-// Every reply: the web app reads from another origin, and no reply may ever come from a cache.
-const COMMON_HEADERS = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' };
+// Every reply: the web app reads from another origin.
+const CORS = { 'Access-Control-Allow-Origin': '*' };
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
@@ -61,6 +67,10 @@ export function createResultsServer(options: ResultsServerOptions = {}): Results
   const host = options.host ?? DEFAULT_HOST;
   const port = options.port ?? DEFAULT_PORT;
   const log = options.log ?? console.log;
+  const common = {
+    ...CORS,
+    'Cache-Control': options.maxAge === undefined ? 'no-store' : `max-age=${options.maxAge}`,
+  };
   const codes = {
     '2d': digest(checkCode(options.accessCode2D ?? DEV_ACCESS_CODE_2D, '2D')),
     '3d': digest(checkCode(options.accessCode3D ?? DEV_ACCESS_CODE_3D, '3D')),
@@ -74,10 +84,11 @@ export function createResultsServer(options: ResultsServerOptions = {}): Results
 
   function answer(request: IncomingMessage, response: ServerResponse): number {
     const read = PATHS[pathOf(request)];
-    if (read === undefined) return send(response, 404, error('Expected the path /2d or /3d'));
+    if (read === undefined)
+      return send(response, 404, error('Expected the path /2d or /3d'), common);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
-        ...COMMON_HEADERS,
+        ...common,
         'Access-Control-Allow-Methods': METHODS,
         'Access-Control-Allow-Headers': request.headers['access-control-request-headers'] ?? '*',
         'Access-Control-Max-Age': '600',
@@ -87,15 +98,16 @@ export function createResultsServer(options: ResultsServerOptions = {}): Results
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return send(response, 405, error(`Expected GET but got ${request.method}`), {
+        ...common,
         Allow: METHODS,
       });
     }
     const pass = passParameter(request.url ?? '');
     if (pass === undefined || !timingSafeEqual(digest(pass), codes[read])) {
-      return send(response, 403, error('Wrong or missing access code'));
+      return send(response, 403, error('Wrong or missing access code'), common);
     }
     // Node leaves the body out of a reply to HEAD by itself.
-    return send(response, 200, bodies[read]);
+    return send(response, 200, bodies[read], common);
   }
 
   return {
@@ -141,10 +153,9 @@ function send(
   response: ServerResponse,
   status: number,
   body: Buffer | string,
-  headers: Record<string, string> = {},
+  headers: Record<string, string>,
 ): number {
   response.writeHead(status, {
-    ...COMMON_HEADERS,
     ...headers,
     'Content-Type': JSON_TYPE,
     'Content-Length': Buffer.byteLength(body),

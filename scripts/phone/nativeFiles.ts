@@ -79,6 +79,41 @@ export async function readStrings(file: string): Promise<Map<string, string | un
   );
 }
 
+/** The items of each `<style>` in a styles.xml, by style name and item name. */
+export async function readStyles(file: string): Promise<Map<string, Map<string, string>>> {
+  const xml = await XML.readXMLAsync({ path: mustExist(file) });
+  const resources = xml.resources as XmlElement | undefined;
+  return new Map(
+    children(resources ?? {}, 'style').map((style) => [
+      style.$?.name ?? '',
+      new Map(children(style, 'item').map((item) => [item.$?.name ?? '', item._ ?? ''])),
+    ]),
+  );
+}
+
+/** The Kotlin source of MainApplication, in the folder of the application id's package. */
+export function mainApplicationFile(dir: string, appId: string): string {
+  return androidSource(dir, 'main', 'java', ...appId.split('.'), 'MainApplication.kt');
+}
+
+export function appDelegateFile(dir: string): string {
+  return path.join(dir, 'ios', 'Numora', 'AppDelegate.swift');
+}
+
+/** The Xcode project's development region and known regions (its localisations). */
+export function xcodeRegions(dir: string): { development: string | undefined; known: string[] } {
+  const file = path.join(dir, 'ios', 'Numora.xcodeproj', 'project.pbxproj');
+  const project = fs.readFileSync(mustExist(file), 'utf8');
+  const known = /knownRegions = \(([^)]*)\);/.exec(project)?.[1] ?? '';
+  return {
+    development: /developmentRegion = "?([^";]+)"?;/.exec(project)?.[1],
+    known: known
+      .split(',')
+      .map((region) => region.trim().replace(/^"(.*)"$/, '$1'))
+      .filter((region) => region !== ''),
+  };
+}
+
 /** Info.plist as plain objects (the parser's own have no prototype, which equality minds). */
 export function readInfoPlist(dir: string): Record<string, any> {
   const parsed = plist.parse(fs.readFileSync(mustExist(infoPlistFile(dir)), 'utf8'));

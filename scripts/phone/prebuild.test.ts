@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DEV_SERVER_HOSTS } from '../../plugins/withCleartextResultsServer';
+import { THEMES as LIGHT_STATUS_BAR_THEMES } from '../../plugins/withLightSystemBars';
+import { ANDROID_FACTORY, ANDROID_IMPORTS, IOS_PROVIDER } from '../../plugins/withNoHttpCache';
 import { DEFAULT_APP_ID, DEV_RESULTS_SERVER, TEST_APP_IDS } from '../../src/config/readSettings';
 import {
   cleanUp,
@@ -20,14 +22,18 @@ import {
 } from './commands';
 import {
   androidSource,
+  appDelegateFile,
   bundleIdentifiers,
   infoPlistFile,
+  mainApplicationFile,
   networkSecurityConfigFile,
   readInfoPlist,
   readManifest,
   readNetworkSecurityConfig,
   readStrings,
+  readStyles,
   readText,
+  xcodeRegions,
 } from './nativeFiles';
 
 const DEFAULT_HOST = new URL(DEV_RESULTS_SERVER).hostname;
@@ -39,6 +45,20 @@ const OVERRIDE = {
 };
 // The template's build types that load the bundle from the development server.
 const DEBUG_BUILD_TYPES = ['debug', 'debugOptimized'];
+// Languages written right to left (ISO 639-1, and Hebrew's old code "iw").
+const RTL_LANGUAGES = ['ar', 'dv', 'fa', 'he', 'iw', 'ks', 'ku', 'ps', 'sd', 'ug', 'ur', 'yi'];
+
+/** The line numbers at which `lines` follow one another in `text`, or [] when they do not. */
+function linesAt(text: string, lines: readonly string[]): number[] {
+  const all = text.split('\n');
+  const start = all.findIndex((_, index) => lines.every((line, k) => all[index + k] === line));
+  return start === -1 ? [] : [start];
+}
+
+/** The number of the first line of `text` that matches `pattern`, -1 when none does. */
+function lineOf(text: string, pattern: RegExp): number {
+  return text.split('\n').findIndex((line) => pattern.test(line));
+}
 
 type Variant = {
   name: string;
@@ -156,6 +176,38 @@ describe.each(VARIANTS)('prebuild with $name', (variant) => {
     expect(globalCleartext(application)).toBeUndefined();
   });
 
+  test('main manifest: no Auto Backup, left to right on every locale', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await mainManifest());
+    expect(application.$['android:allowBackup']).toBe('false');
+    expect(application.$['android:supportsRtl']).toBe('false');
+  });
+
+  test("MainApplication gives expo/fetch's OkHttp client no cache, before React Native loads", () => {
+    const source = readText(mainApplicationFile(dir, appId));
+    for (const line of ANDROID_IMPORTS) expect(source.split('\n')).toContain(line);
+    const [factory] = linesAt(source, ANDROID_FACTORY);
+    expect(factory).toBeGreaterThan(lineOf(source, /^\s+super\.onCreate\(\)$/));
+    expect(factory).toBeLessThan(lineOf(source, /^\s+loadReactNative\(this\)$/));
+    // Written once, however often the plugin runs.
+    expect(source.split(ANDROID_FACTORY[1])).toHaveLength(2);
+  });
+
+  test('the Android system bars keep the light look: light interface style, dark status icons', async () => {
+    const strings = await readStrings(androidSource(dir, 'main', 'res', 'values', 'strings.xml'));
+    expect(strings.get('expo_system_ui_user_interface_style')).toBe('light');
+    const styles = await readStyles(androidSource(dir, 'main', 'res', 'values', 'styles.xml'));
+    for (const theme of LIGHT_STATUS_BAR_THEMES) {
+      expect([theme, styles.get(theme)?.get('android:windowLightStatusBar')]).toStrictEqual([
+        theme,
+        'true',
+      ]);
+    }
+    // The splash theme is still expo-splash-screen's, with the light one after it.
+    expect(styles.get('Theme.App.SplashScreen')?.get('postSplashScreenTheme')).toBe(
+      '@style/AppTheme',
+    );
+  });
+
   test(`release network security config allows cleartext to ${host} only`, () =>
     expectNetworkSecurityConfig('main', [host]));
 
@@ -196,6 +248,51 @@ describe.each(VARIANTS)('prebuild with $name', (variant) => {
     expect(ats.NSExceptionDomains).toStrictEqual({
       [host]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
     });
+  });
+
+  test('a development build keeps what Metro and the development launcher need', () => {
+    const info = readInfoPlist(dir);
+    expect(info.NSAppTransportSecurity.NSAllowsLocalNetworking).toBe(true);
+    expect(info.NSBonjourServices).toContain('_expo._tcp');
+    expect(info.NSLocalNetworkUsageDescription).toMatch(/^Expo Dev Launcher /);
+    const schemes = info.CFBundleURLTypes.flatMap(
+      (type: { CFBundleURLSchemes: string[] }) => type.CFBundleURLSchemes,
+    );
+    expect(schemes).toContain('exp+numora');
+  });
+
+  test("AppDelegate gives expo/fetch's URLSession no cache, before React Native is made", () => {
+    const source = readText(appDelegateFile(dir));
+    const [provider] = linesAt(source, IOS_PROVIDER);
+    expect(provider).toBeGreaterThan(lineOf(source, /didFinishLaunchingWithOptions launchOptions/));
+    expect(provider).toBeLessThan(lineOf(source, /^\s+let delegate = ReactNativeDelegate\(\)$/));
+    expect(provider).toBeLessThan(lineOf(source, /ExpoReactNativeFactory\(delegate:/));
+    expect(source.split(IOS_PROVIDER[1])).toHaveLength(2);
+  });
+
+  test('iOS stays left to right: no right-to-left localisation', () => {
+    const { development, known } = xcodeRegions(dir);
+    expect(development).toBe('en');
+    expect(known).toContain('en');
+    const info = readInfoPlist(dir);
+    const localisations = [...known, ...(info.CFBundleLocalizations ?? [])];
+    const lproj = fs
+      .readdirSync(path.join(dir, 'ios', 'Numora'))
+      .filter((name) => name.endsWith('.lproj'))
+      .map((name) => name.slice(0, -'.lproj'.length));
+    const language = (region: string) => region.toLowerCase().split(/[-_]/)[0];
+    expect(
+      [...localisations, ...lproj].filter((region) => RTL_LANGUAGES.includes(language(region))),
+    ).toStrictEqual([]);
+  });
+
+  test('iOS: the light look, and status bar styles set by each screen', () => {
+    const info = readInfoPlist(dir);
+    expect(info.UIUserInterfaceStyle).toBe('Light');
+    // react-native-screens' statusBarStyle works only with view controller-based appearance.
+    expect(info.UIViewControllerBasedStatusBarAppearance).toBe(true);
+    // Dark icons over the light launch screen, before any screen sets its own.
+    expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleDefault');
   });
 
   test(`GADApplicationIdentifier is ${adMobAppIds.ios}`, () => {

@@ -10,9 +10,9 @@ import {
   SK_AD_NETWORK_ITEMS,
   USER_TRACKING_USAGE_DESCRIPTION,
 } from '../../src/config/iosAdsPrivacy';
-import { readBuildSettings, readSettings } from '../../src/config/readSettings';
+import { DEFAULT_APP_ID, readBuildSettings, readSettings } from '../../src/config/readSettings';
 import { checkReleaseSettings, type ReleaseEnv } from '../../src/config/releaseProblems';
-import { panelBlue } from '../../src/theme';
+import { pageGrey, panelBlue } from '../../src/theme';
 import {
   ROOT,
   cleanUp,
@@ -119,6 +119,24 @@ describe('a production build with real values', () => {
   test('Info.plist has the App Tracking Transparency text', () => {
     expect(readInfoPlist(dir).NSUserTrackingUsageDescription).toBe(USER_TRACKING_USAGE_DESCRIPTION);
   });
+
+  test('Info.plist allows plain HTTP to the results host alone: no local networking', () => {
+    const host = new URL(REAL_ENV.EXPO_PUBLIC_RESULTS_SERVER).hostname;
+    expect(readInfoPlist(dir).NSAppTransportSecurity).toStrictEqual({
+      NSAllowsArbitraryLoads: false,
+      NSExceptionDomains: {
+        [host]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+      },
+    });
+  });
+
+  test("Info.plist carries none of the development launcher's entries", () => {
+    const info = readInfoPlist(dir);
+    expect(info.NSBonjourServices).toBeUndefined();
+    expect(info.NSLocalNetworkUsageDescription).toBeUndefined();
+    // The app's own scheme, its bundle identifier, stays; the launcher's exp+ one goes.
+    expect(info.CFBundleURLTypes).toStrictEqual([{ CFBundleURLSchemes: [DEFAULT_APP_ID] }]);
+  });
 });
 
 describe('the app identity in the native projects', () => {
@@ -196,10 +214,11 @@ describe('the app identity in the native projects', () => {
     );
   });
 
-  test('the Android splash is the mark on the panel blue', () => {
-    expect(readText(res('values', 'colors.xml'))).toContain(
-      `<color name="splashscreen_background">${panelBlue}</color>`,
-    );
+  // The splash page's grey, so the native splash fades into the spinner without a jump.
+  test('the Android splash is the mark on the page grey, as is the window behind the app', () => {
+    const colours = readText(res('values', 'colors.xml'));
+    expect(colours).toContain(`<color name="splashscreen_background">${pageGrey}</color>`);
+    expect(colours).toContain(`<color name="activityBackground">${pageGrey}</color>`);
     const styles = readText(res('values', 'styles.xml'));
     expect(styles).toContain(
       '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
@@ -228,7 +247,7 @@ describe('the app identity in the native projects', () => {
     },
   );
 
-  test('the iOS launch screen shows the mark on the panel blue', () => {
+  test('the iOS launch screen shows the mark on the page grey, as does the root view', () => {
     expect(readInfoPlist(dir).UILaunchStoryboardName).toBe('SplashScreen');
     const storyboard = readText(path.join(dir, 'ios', 'Numora', 'SplashScreen.storyboard'));
     expect(storyboard).toMatch(/<imageView [^>]*image="SplashScreenLogo"/);
@@ -236,9 +255,16 @@ describe('the app identity in the native projects', () => {
     const colour = JSON.parse(
       readText(iosAssets('SplashScreenBackground.colorset', 'Contents.json')),
     ).colors[0].color.components;
-    const [red, green, blue] = hexColour(panelBlue);
+    const [red, green, blue] = hexColour(pageGrey);
     expect(
       [colour.red, colour.green, colour.blue].map((c: string) => Math.round(Number(c) * 255)),
     ).toStrictEqual([red, green, blue]);
+    // expo-system-ui's root view colour, as ARGB.
+    const argb = readInfoPlist(dir).RCTRootViewBackgroundColor;
+    expect([(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff]).toStrictEqual([
+      red,
+      green,
+      blue,
+    ]);
   });
 });

@@ -18,8 +18,10 @@ export type HttpGet = (url: string, options?: { signal?: AbortSignal }) => Promi
  * - Bytes come from `arrayBuffer()`, never `text()`: `expo/fetch` decodes `text()` as UTF-8
  *   whatever the charset, and the feed decodes by the reply's own charset.
  * - `cache: 'no-store'` keeps browsers and Node from answering from a cache; the feed keeps
- *   nothing between reads. `expo/fetch` ignores the option, so on a phone OkHttp's disk cache
- *   may still answer when the server marks a reply cacheable.
+ *   nothing between reads. `expo/fetch` ignores the option: on a phone its native clients are
+ *   built without a cache instead (plugins/withNoHttpCache.js).
+ * - `credentials: 'omit'`: no cookie is sent or stored. `expo/fetch` defaults to `include` and
+ *   keeps the server's cookies on disk (Android's WebView cookie store, iOS's shared one).
  * - No headers and no time-out of our own: a read waits as long as the client does, unless its
  *   caller aborts it. Browsers and undici reject an aborted fetch (also during `arrayBuffer()`)
  *   with the signal's reason, a DOMException "AbortError"; `expo/fetch` does so only once the
@@ -33,7 +35,7 @@ export type HttpGet = (url: string, options?: { signal?: AbortSignal }) => Promi
  */
 export const fetchGet: HttpGet = async (url, { signal } = {}) => {
   try {
-    const response = await fetch(url, { cache: 'no-store', signal });
+    const response = await fetch(url, { cache: 'no-store', credentials: 'omit', signal });
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, headers: response.headers, body };
   } catch (error) {

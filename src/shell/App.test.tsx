@@ -152,6 +152,29 @@ describe('title bar', () => {
   });
 });
 
+describe('status bar', () => {
+  type Node = { type: unknown; props: Record<string, unknown> };
+  /** The style the native screen on top asks for (react-native-screens' own prop). */
+  const statusBarOnTop = () =>
+    screen.UNSAFE_root.findAll(
+      (node: Node) => node.type === 'RNSScreen' && node.props.activityState === 2,
+    ).map((node: Node) => node.props.statusBarStyle);
+
+  test('dark icons over the light splash page, light over each blue title bar', async () => {
+    startApp();
+    expect(statusBarOnTop()).toEqual(['dark']);
+    await pastSplash();
+    expect(statusBarOnTop()).toEqual(['light']);
+    fireEvent.press(screen.getByRole('button', { name: '2D History' }));
+    await flush();
+    expect(statusBarOnTop().at(-1)).toBe('light');
+    pressBack();
+    fireEvent.press(titleBarButton('3D'));
+    await flush();
+    expect(statusBarOnTop().at(-1)).toBe('light');
+  });
+});
+
 describe('title bar at the largest font scale', () => {
   // iOS's bar is 44 pt high and cannot grow; a text's line is about 1.2 times its size.
   const NATIVE_BAR_HEIGHT = 44;

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FullScreenAdHost } from '../ads';
 import { ThreeDView } from '../screens/ThreeDView';
 import { TowdHistory } from '../screens/TowdHistory';
-import { panelBlue, primaryBlue, white } from '../theme';
+import { pageGrey, panelBlue, primaryBlue, white } from '../theme';
 import { Home, homeScreenOptions } from './Home';
 import type { RootStackParamList } from '../environment';
 import { SplashScreen } from './SplashScreen';
@@ -14,15 +14,18 @@ import { useConsentAskedAgainOnReturn } from './useConsentAskedAgainOnReturn';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The light theme made from the blue swatch. */
+/** The light theme made from the blue swatch, on the page colour the native splash shares. */
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: primaryBlue },
+  colors: { ...DefaultTheme.colors, primary: primaryBlue, background: pageGrey },
 };
 
+// Light status bar icons over the blue title bars; the splash page, which is light, has dark
+// ones. Only the phone has a status bar to style.
 const titleBar = {
   headerStyle: { backgroundColor: panelBlue },
   headerTintColor: white,
+  statusBarStyle: 'light',
 } as const;
 
 /**
@@ -38,7 +41,7 @@ export function StartingScreen() {
         <Stack.Screen
           name="SplashScreen"
           component={SplashScreen}
-          options={{ headerShown: false }}
+          options={{ headerShown: false, statusBarStyle: 'dark' }}
         />
         <Stack.Screen name="Home" component={Home} options={homeScreenOptions} />
         <Stack.Screen name="ThreeDView" component={ThreeDView} options={{ title: '3D Results' }} />
