@@ -176,17 +176,19 @@ describe('status bar', () => {
 });
 
 describe('title bar at the largest font scale', () => {
-  // iOS's bar is 44 pt high and cannot grow; a text's line is about 1.2 times its size.
+  // iOS's bar is 44 pt high and cannot grow; a text's line is about 1.2 times its size. iOS's
+  // largest accessibility size scales text 3.571 times.
   const NATIVE_BAR_HEIGHT = 44;
+  const LARGEST_FONT_SCALE = 3.571;
 
-  test.each(['2D', '3D'])('"%s" still fits the native bar at font scale 2.0', async (label) => {
+  test.each(['2D', '3D'])('"%s" still fits the native bar at font scale 3.571', async (label) => {
     startApp();
     await pastSplash();
     const text = within(titleBarButton(label)).getByText(label);
     const { fontSize } = StyleSheet.flatten(text.props.style);
     const button: ViewStyle = StyleSheet.flatten(titleBarButton(label).props.style) ?? {};
     const { paddingVertical = 0 } = button;
-    const scale = Math.min(2.0, text.props.maxFontSizeMultiplier ?? Infinity);
+    const scale = Math.min(LARGEST_FONT_SCALE, text.props.maxFontSizeMultiplier ?? Infinity);
     expect(fontSize * scale * 1.2 + 2 * Number(paddingVertical)).toBeLessThanOrEqual(
       NATIVE_BAR_HEIGHT,
     );
