@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
 import type * as AdsPrivacyModule from './src/config/iosAdsPrivacy';
+import type * as LocalNetworkModule from './src/config/localNetwork';
 import type * as SettingsModule from './src/config/readSettings';
 import type * as ReleaseModule from './src/config/releaseProblems';
 import type * as ThemeModule from './src/theme';
@@ -20,6 +21,10 @@ const { SK_AD_NETWORK_ITEMS, USER_TRACKING_USAGE_DESCRIPTION } = requireTs(
   './src/config/iosAdsPrivacy.ts',
   __filename,
 ) as typeof AdsPrivacyModule;
+const { onLocalNetwork, localNetworkUsageDescription } = requireTs(
+  './src/config/localNetwork.ts',
+  __filename,
+) as typeof LocalNetworkModule;
 const { pageGrey, panelBlue } = requireTs('./src/theme.ts', __filename) as typeof ThemeModule;
 
 // Fails the build (and `expo start`) at once when a setting is malformed, and a release build
@@ -30,6 +35,7 @@ checkReleaseSettings(settings, build, process.env as ReleaseModule.ReleaseEnv);
 // Android tells a release build by its build type; iOS has one Info.plist for every
 // configuration, so its release entries follow the same test as the release guard.
 const release = readReleaseTarget(process.env as ReleaseModule.ReleaseEnv) !== null;
+const resultsHost = resultsServerHost(settings.resultsServer);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -46,7 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   android: {
     package: build.appId,
-    // Auto Backup would copy the app's files and preferences; the app keeps nothing.
+    // Auto Backup would copy the app's files and preferences; the app keeps nothing. Android 12's
+    // device-to-device transfer needs its own rules (plugins/withNoDataExtraction.js).
     allowBackup: false,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: panelBlue },
   },
@@ -77,10 +84,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     // The results server speaks plain HTTP; the phone must allow that one host and no other.
+    ['./plugins/withCleartextResultsServer', { host: resultsHost, release }],
+    // Android 17's permission and iOS's prompt text for a results server on the local network.
     [
-      './plugins/withCleartextResultsServer',
-      { host: resultsServerHost(settings.resultsServer), release },
+      './plugins/withLocalNetworkResultsServer',
+      {
+        local: onLocalNetwork(settings.resultsServer),
+        usageDescription: localNetworkUsageDescription(resultsHost),
+      },
     ],
+    './plugins/withNoDataExtraction',
+    './plugins/withOnlyUsedPermissions',
     './plugins/withNoHttpCache',
     './plugins/withLeftToRight',
     ['./plugins/withoutDevLauncherInRelease', { release }],

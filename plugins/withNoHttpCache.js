@@ -13,8 +13,20 @@
  * is the shared, disk-backed one, unless a configuration provider is set before its first
  * request. An ephemeral configuration keeps nothing on disk; without a URLCache and with
  * `.reloadIgnoringLocalCacheData` nothing is answered from memory either.
+ *
+ * iOS has a second HTTP client: React Native's own (RCTHTTPRequestHandler, behind XMLHttpRequest
+ * and network images), whose session is the default configuration with the shared cache and the
+ * shared cookie store. Nothing of the app uses it today; it gets the same configuration, without
+ * cookies as well (the app's reads send none), through React Native's
+ * `RCTSetCustomNSURLSessionConfigurationProvider`, also before its first request (the handler
+ * makes its session at its first request). That function is declared in
+ * `<React/RCTHTTPRequestHandler.h>` (react-native/Libraries/Network, installed under React/ by
+ * React-Core's RCTNetworkHeaders), which the prebuilt React framework's Swift module need not
+ * export, so the app's bridging header imports it, the path expo's own Objective-C imports it by.
  */
-const { withAppDelegate, withMainApplication } = require('expo/config-plugins');
+const fs = require('node:fs');
+const path = require('node:path');
+const { withAppDelegate, withDangerousMod, withMainApplication } = require('expo/config-plugins');
 
 const ANDROID_IMPORTS = [
   'import com.facebook.react.modules.network.OkHttpClientFactory',
@@ -26,15 +38,34 @@ const ANDROID_FACTORY = [
   '      OkHttpClientFactory { OkHttpClientProvider.createClientBuilder().build() }',
   '    )',
 ];
-const IOS_PROVIDER = [
-  '    // Every read reaches the server: no HTTP cache, nothing of a reply kept on disk.',
-  '    ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider {',
-  '      let configuration = URLSessionConfiguration.ephemeral',
-  '      configuration.urlCache = nil',
-  '      configuration.requestCachePolicy = .reloadIgnoringLocalCacheData',
-  '      return configuration',
-  '    }',
-];
+/** A call that hands an HTTP client an ephemeral configuration with `settings`. */
+function iosProvider(comment, call, settings) {
+  return [
+    `    // ${comment}`,
+    `    ${call} {`,
+    '      let configuration = URLSessionConfiguration.ephemeral',
+    ...settings.map((setting) => `      configuration.${setting}`),
+    '      return configuration',
+    '    }',
+  ];
+}
+const NO_CACHE = ['urlCache = nil', 'requestCachePolicy = .reloadIgnoringLocalCacheData'];
+const IOS_PROVIDER = iosProvider(
+  'Every read reaches the server: no HTTP cache, nothing of a reply kept on disk.',
+  'ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider',
+  NO_CACHE,
+);
+const IOS_RN_PROVIDER = iosProvider(
+  "React Native's own HTTP client likewise, and it neither sends nor keeps cookies.",
+  'RCTSetCustomNSURLSessionConfigurationProvider',
+  [
+    ...NO_CACHE,
+    'httpCookieStorage = nil',
+    'httpShouldSetCookies = false',
+    'httpCookieAcceptPolicy = .never',
+  ],
+);
+const IOS_BRIDGING_IMPORT = '#import <React/RCTHTTPRequestHandler.h>';
 
 /** Inserts `lines` before or after the one line of `source` that matches `anchor`. */
 function insertAt(source, anchor, lines, { before, file }) {
@@ -72,7 +103,7 @@ function withAndroidNoHttpCache(config) {
 }
 
 function withIosNoHttpCache(config) {
-  return withAppDelegate(config, (config) => {
+  config = withAppDelegate(config, (config) => {
     const file = 'AppDelegate';
     if (config.modResults.language !== 'swift') {
       throw new Error(`Expected ${file} to be Swift but it is ${config.modResults.language}`);
@@ -83,11 +114,26 @@ function withIosNoHttpCache(config) {
     config.modResults.contents = insertAt(
       contents,
       /^\s+let delegate = ReactNativeDelegate\(\)$/,
-      IOS_PROVIDER,
+      [...IOS_PROVIDER, ...IOS_RN_PROVIDER],
       { before: true, file },
     );
     return config;
   });
+  return withDangerousMod(config, [
+    'ios',
+    async (config) => {
+      const { platformProjectRoot, projectName } = config.modRequest;
+      const file = path.join(platformProjectRoot, projectName, `${projectName}-Bridging-Header.h`);
+      if (!fs.existsSync(file)) {
+        throw new Error(`Expected the bridging header ${file} to exist; the template has changed`);
+      }
+      const header = await fs.promises.readFile(file, 'utf8');
+      if (!header.split('\n').includes(IOS_BRIDGING_IMPORT)) {
+        await fs.promises.writeFile(file, `${header.trimEnd()}\n\n${IOS_BRIDGING_IMPORT}\n`);
+      }
+      return config;
+    },
+  ]);
 }
 
 module.exports = function withNoHttpCache(config) {
@@ -98,3 +144,5 @@ module.exports = function withNoHttpCache(config) {
 module.exports.ANDROID_IMPORTS = ANDROID_IMPORTS;
 module.exports.ANDROID_FACTORY = ANDROID_FACTORY;
 module.exports.IOS_PROVIDER = IOS_PROVIDER;
+module.exports.IOS_RN_PROVIDER = IOS_RN_PROVIDER;
+module.exports.IOS_BRIDGING_IMPORT = IOS_BRIDGING_IMPORT;
