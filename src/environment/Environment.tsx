@@ -5,6 +5,7 @@ import { settings } from '../config/settings';
 import { type FeedSource, type HttpGet, fetchGet } from '../feed';
 import { sdk } from '../ads/sdk';
 import { appLifecycle, type LifecycleSource } from './lifecycle';
+import { localNetworkPermission } from './localNetworkPermission';
 import { log, type Log } from '../log';
 
 /** The outside world as the screens reach it: one place for tests to replace it. */
@@ -16,12 +17,19 @@ export type Environment = {
   feed3D: FeedSource;
 };
 
+const localNetwork = localNetworkPermission({
+  platform: Platform.OS,
+  apiLevel: Platform.Version,
+  resultsServer: settings.resultsServer,
+});
+
 export const defaultEnvironment: Environment = {
-  get: fetchGet,
+  get: localNetwork.beforeReads(fetchGet),
   log,
   lifecycle: appLifecycle({
     platform: Platform.OS,
     fullScreenAds: sdk,
+    ownDialogs: localNetwork,
   }),
   feed2D: { resultsServer: settings.resultsServer, accessCode: settings.accessCode2D },
   feed3D: { resultsServer: settings.resultsServer, accessCode: settings.accessCode3D },

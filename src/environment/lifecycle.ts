@@ -38,10 +38,14 @@ export type AppStateEvents = {
 /** What the lifecycle asks of the ads layer about the app's own full-screen ads. */
 export type FullScreenAds = Pick<AdsSdk, 'fullScreenShowsUp' | 'appActive' | 'appInBackground'>;
 
+/** A system dialog of the app's own asking (Android shows it as an Activity over the app). */
+export type OwnDialogs = { isAsking(): boolean };
+
 export type AppLifecycleOptions = {
   platform: string;
   appState?: AppStateEvents;
   fullScreenAds: FullScreenAds;
+  ownDialogs?: OwnDialogs;
 };
 
 /**
@@ -65,6 +69,10 @@ export type AppLifecycleOptions = {
  * a return. Such a show may still come up after the return and so still counts as up: its
  * Activity's `background` is then held back like any other, and its close is no return.
  *
+ * The system's permission dialog that the app asks for (`ownDialogs`) is an Activity too, and
+ * its `background` is held back in the same way while the request is under way. It is up from
+ * the request on, so that `background` never counts as the user leaving.
+ *
  * Every change, on every platform, first tells the ads layer whether the app is in the
  * foreground, the only time in which a show left unreported counts towards giving it up. iOS
  * and the web need no more: a full-screen ad changes neither `AppState` nor the page's
@@ -74,11 +82,14 @@ export function appLifecycle({
   platform,
   appState = AppState,
   fullScreenAds,
+  ownDialogs,
 }: AppLifecycleOptions): LifecycleSource {
   const listeners = new Set<(state: LifecycleState) => void>();
   let subscription: { remove(): void } | null = null;
   /** The shows up at the `background` reports held back since the last `active`. */
   let heldBack: FullScreenShow[] | null = null;
+  /** One of those `background` reports came while an own dialog was asking. */
+  let heldForDialog = false;
 
   const emit = (state: LifecycleState) => [...listeners].forEach((listener) => listener(state));
 
@@ -89,14 +100,17 @@ export function appLifecycle({
     else fullScreenAds.appInBackground();
     if (platform === 'android' && state === 'paused') {
       const up = fullScreenAds.fullScreenShowsUp();
-      if (up.length > 0) {
+      const asking = ownDialogs?.isAsking() === true;
+      if (up.length > 0 || asking) {
         heldBack = [...(heldBack ?? []), ...up];
+        heldForDialog ||= asking;
         return;
       }
     }
     if (state === 'resumed' && heldBack !== null) {
-      const userLeft = heldBack.every((show) => !show.shown);
+      const userLeft = !heldForDialog && heldBack.every((show) => !show.shown);
       heldBack = null;
+      heldForDialog = false;
       if (userLeft) emit('paused');
     }
     emit(state);
@@ -112,6 +126,7 @@ export function appLifecycle({
         subscription?.remove();
         subscription = null;
         heldBack = null;
+        heldForDialog = false;
       };
     },
   };
