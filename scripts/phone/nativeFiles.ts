@@ -140,3 +140,52 @@ export function androidBundleFile(outDir: string): string {
 export function readText(file: string): string {
   return fs.readFileSync(mustExist(file), 'utf8');
 }
+
+/** The permissions a manifest names, each with its `tools:node` marker if it has one. */
+export function usesPermissions(manifest: AndroidManifest): { name: string; node?: string }[] {
+  return (manifest.manifest['uses-permission'] ?? []).map((entry) => {
+    const attributes = entry.$ as Record<string, string | undefined>;
+    const node = attributes['tools:node'];
+    return node === undefined
+      ? { name: attributes['android:name'] ?? '' }
+      : { name: attributes['android:name'] ?? '', node };
+  });
+}
+
+/** Every URL scheme of the main activity's intent filters. */
+export function mainActivitySchemes(manifest: AndroidManifest): string[] {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  return (activity['intent-filter'] ?? []).flatMap((filter) =>
+    (filter.data ?? []).flatMap((data) => {
+      const scheme = (data.$ as Record<string, string | undefined>)['android:scheme'];
+      return scheme === undefined ? [] : [scheme];
+    }),
+  );
+}
+
+export function dataExtractionRulesFile(dir: string): string {
+  return androidSource(dir, 'main', 'res', 'xml', 'data_extraction_rules.xml');
+}
+
+/** Each section of a data-extraction-rules file with its rules, as `include`/`exclude` and domain/path. */
+export async function readDataExtractionRules(
+  file: string,
+): Promise<Record<string, { rule: string; domain?: string; path?: string }[]>> {
+  const xml = await XML.readXMLAsync({ path: mustExist(file) });
+  const rules = xml['data-extraction-rules'] as XmlElement | undefined;
+  if (!rules) throw new Error(`Expected ${file} to hold <data-extraction-rules>`);
+  const sections: Record<string, { rule: string; domain?: string; path?: string }[]> = {};
+  for (const [section, entries] of Object.entries(rules)) {
+    if (section === '$' || section === '_') continue;
+    sections[section] = (entries as XmlElement[]).flatMap((entry) =>
+      Object.entries(entry)
+        .filter(([rule]) => rule !== '$' && rule !== '_')
+        .flatMap(([rule, items]) => (items as XmlElement[]).map((item) => ({ rule, ...item.$ }))),
+    );
+  }
+  return sections;
+}
+
+export function bridgingHeaderFile(dir: string): string {
+  return path.join(dir, 'ios', 'Numora', 'Numora-Bridging-Header.h');
+}

@@ -9,9 +9,20 @@ import path from 'node:path';
 
 import { DEV_SERVER_HOSTS } from '../../plugins/withCleartextResultsServer';
 import { THEMES as LIGHT_STATUS_BAR_THEMES } from '../../plugins/withLightSystemBars';
-import { ANDROID_FACTORY, ANDROID_IMPORTS, IOS_PROVIDER } from '../../plugins/withNoHttpCache';
+import { PERMISSION as LOCAL_NETWORK } from '../../plugins/withLocalNetworkResultsServer';
+import { DOMAINS, SECTIONS } from '../../plugins/withNoDataExtraction';
+import {
+  ANDROID_FACTORY,
+  ANDROID_IMPORTS,
+  IOS_BRIDGING_IMPORT,
+  IOS_PROVIDER,
+  IOS_RN_PROVIDER,
+} from '../../plugins/withNoHttpCache';
+import { RELEASE_BUILD_TYPE, UNUSED_PERMISSIONS } from '../../plugins/withOnlyUsedPermissions';
+import { localNetworkUsageDescription } from '../../src/config/localNetwork';
 import { DEFAULT_APP_ID, DEV_RESULTS_SERVER, TEST_APP_IDS } from '../../src/config/readSettings';
 import {
+  ROOT,
   cleanUp,
   copyProject,
   expo,
@@ -23,8 +34,11 @@ import {
 import {
   androidSource,
   appDelegateFile,
+  bridgingHeaderFile,
   bundleIdentifiers,
+  dataExtractionRulesFile,
   infoPlistFile,
+  mainActivitySchemes,
   mainApplicationFile,
   networkSecurityConfigFile,
   readInfoPlist,
@@ -32,7 +46,9 @@ import {
   readNetworkSecurityConfig,
   readStrings,
   readStyles,
+  readDataExtractionRules,
   readText,
+  usesPermissions,
   xcodeRegions,
 } from './nativeFiles';
 
@@ -43,6 +59,9 @@ const OVERRIDE = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
   ADMOB_IOS_APP_ID: 'ca-app-pub-1111111111111111~3333333333',
 };
+// The preview profile's server, on the local network as a tester's computer is.
+const PREVIEW_SERVER: string = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'))
+  .build.preview.env.EXPO_PUBLIC_RESULTS_SERVER;
 // The template's build types that load the bundle from the development server.
 const DEBUG_BUILD_TYPES = ['debug', 'debugOptimized'];
 // Languages written right to left (ISO 639-1, and Hebrew's old code "iw").
@@ -66,6 +85,8 @@ type Variant = {
   host: string;
   appId: string;
   adMobAppIds: { android: string; ios: string };
+  /** The results server is on the local network. */
+  local: boolean;
 };
 
 const VARIANTS: Variant[] = [
@@ -75,6 +96,7 @@ const VARIANTS: Variant[] = [
     host: DEFAULT_HOST,
     appId: DEFAULT_APP_ID,
     adMobAppIds: TEST_APP_IDS,
+    local: false,
   },
   {
     name: `EXPO_PUBLIC_RESULTS_SERVER=${OVERRIDE.EXPO_PUBLIC_RESULTS_SERVER}`,
@@ -82,6 +104,15 @@ const VARIANTS: Variant[] = [
     host: 'results.example.test',
     appId: OVERRIDE.NUMORA_APP_ID,
     adMobAppIds: { android: OVERRIDE.ADMOB_ANDROID_APP_ID, ios: OVERRIDE.ADMOB_IOS_APP_ID },
+    local: false,
+  },
+  {
+    name: `EXPO_PUBLIC_RESULTS_SERVER=${PREVIEW_SERVER} (the preview profile's, on the local network)`,
+    env: { EXPO_PUBLIC_RESULTS_SERVER: PREVIEW_SERVER },
+    host: new URL(PREVIEW_SERVER).hostname,
+    appId: DEFAULT_APP_ID,
+    adMobAppIds: TEST_APP_IDS,
+    local: true,
   },
 ];
 
@@ -130,7 +161,7 @@ beforeAll(() => {
 afterAll(cleanUp, hookTimeout(0));
 
 describe.each(VARIANTS)('prebuild with $name', (variant) => {
-  const { host, appId, adMobAppIds } = variant;
+  const { host, appId, adMobAppIds, local } = variant;
   let dir: string;
   let prebuilt: Prebuilt;
   beforeAll(async () => {
@@ -223,6 +254,51 @@ describe.each(VARIANTS)('prebuild with $name', (variant) => {
     },
   );
 
+  test(`main manifest ${local ? 'asks' : 'does not ask'} for Android 17's local-network permission`, async () => {
+    const names = usesPermissions(await mainManifest()).map(({ name }) => name);
+    expect(names.includes(LOCAL_NETWORK)).toBe(local);
+  });
+
+  test("main manifest asks for none of the template's unused permissions; the release manifest removes each", async () => {
+    const names = usesPermissions(await mainManifest()).map(({ name }) => name);
+    expect(names.filter((name) => UNUSED_PERMISSIONS.includes(name))).toStrictEqual([]);
+    // Libraries (expo-file-system) ask for some of them: the release build type removes them.
+    const release = await readManifest(
+      androidSource(dir, RELEASE_BUILD_TYPE, 'AndroidManifest.xml'),
+    );
+    expect(release.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(usesPermissions(release)).toStrictEqual(
+      UNUSED_PERMISSIONS.map((name) => ({ name, node: 'remove' })),
+    );
+  });
+
+  test.each(DEBUG_BUILD_TYPES)(
+    '%s manifest keeps SYSTEM_ALERT_WINDOW, for the development overlays',
+    async (buildType) => {
+      const manifest = await readManifest(androidSource(dir, buildType, 'AndroidManifest.xml'));
+      expect(usesPermissions(manifest)).toContainEqual({
+        name: 'android.permission.SYSTEM_ALERT_WINDOW',
+      });
+    },
+  );
+
+  test('nothing goes to cloud backup or to a new phone: every domain excluded from both', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await mainManifest());
+    expect(application.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const rules = await readDataExtractionRules(dataExtractionRulesFile(dir));
+    const everything = DOMAINS.map((domain) => ({ rule: 'exclude', domain, path: '.' }));
+    expect(rules).toStrictEqual(
+      Object.fromEntries(SECTIONS.map((section) => [section, everything])),
+    );
+    // The lists the rules are made from cover both kinds of transfer and the app's whole storage.
+    expect(SECTIONS).toStrictEqual(['cloud-backup', 'device-transfer']);
+    expect(DOMAINS).toEqual(expect.arrayContaining(['root', 'device_root', 'external']));
+  });
+
+  test("a development build keeps the development launcher's exp+numora scheme", async () => {
+    expect(mainActivitySchemes(await mainManifest())).toContain('exp+numora');
+  });
+
   test('main activity is portrait', async () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await mainManifest());
     expect(activity.$['android:screenOrientation']).toBe('portrait');
@@ -254,7 +330,12 @@ describe.each(VARIANTS)('prebuild with $name', (variant) => {
     const info = readInfoPlist(dir);
     expect(info.NSAppTransportSecurity.NSAllowsLocalNetworking).toBe(true);
     expect(info.NSBonjourServices).toContain('_expo._tcp');
-    expect(info.NSLocalNetworkUsageDescription).toMatch(/^Expo Dev Launcher /);
+    // A results server on the local network puts the app's own words in the launcher's place.
+    if (local) {
+      expect(info.NSLocalNetworkUsageDescription).toBe(localNetworkUsageDescription(host));
+    } else {
+      expect(info.NSLocalNetworkUsageDescription).toMatch(/^Expo Dev Launcher /);
+    }
     const schemes = info.CFBundleURLTypes.flatMap(
       (type: { CFBundleURLSchemes: string[] }) => type.CFBundleURLSchemes,
     );
@@ -268,6 +349,17 @@ describe.each(VARIANTS)('prebuild with $name', (variant) => {
     expect(provider).toBeLessThan(lineOf(source, /^\s+let delegate = ReactNativeDelegate\(\)$/));
     expect(provider).toBeLessThan(lineOf(source, /ExpoReactNativeFactory\(delegate:/));
     expect(source.split(IOS_PROVIDER[1])).toHaveLength(2);
+  });
+
+  test("AppDelegate gives React Native's own URLSession no cache and no cookies, before React Native is made", () => {
+    const source = readText(appDelegateFile(dir));
+    const [provider] = linesAt(source, IOS_RN_PROVIDER);
+    expect(provider).toBeGreaterThan(lineOf(source, /didFinishLaunchingWithOptions launchOptions/));
+    expect(provider).toBeLessThan(lineOf(source, /^\s+let delegate = ReactNativeDelegate\(\)$/));
+    expect(source.split(IOS_RN_PROVIDER[1])).toHaveLength(2);
+    // Swift sees the C function through the app's bridging header.
+    const header = readText(bridgingHeaderFile(dir)).split('\n');
+    expect(header.filter((line) => line === IOS_BRIDGING_IMPORT)).toHaveLength(1);
   });
 
   test('iOS stays left to right: no right-to-left localisation', () => {
