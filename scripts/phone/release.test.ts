@@ -6,6 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PERMISSION as LOCAL_NETWORK } from '../../plugins/withLocalNetworkResultsServer';
+import { localNetworkUsageDescription } from '../../src/config/localNetwork';
 import {
   SK_AD_NETWORK_ITEMS,
   USER_TRACKING_USAGE_DESCRIPTION,
@@ -24,7 +26,14 @@ import {
   type CommandResult,
 } from './commands';
 import { differences, hexColour, readPng, type Image, type Placement } from './images';
-import { androidSource, readInfoPlist, readText } from './nativeFiles';
+import {
+  androidSource,
+  mainActivitySchemes,
+  readInfoPlist,
+  readManifest,
+  readText,
+  usesPermissions,
+} from './nativeFiles';
 import { REAL_RELEASE_ENV } from '../../src/config/__fixtures__/releaseEnv';
 
 type Profile = { env?: Record<string, string>; android?: { env?: Record<string, string> } };
@@ -42,6 +51,9 @@ const REAL_ENV: Record<string, string> = {
   EAS_BUILD_PROFILE: 'production',
   ...REAL_RELEASE_ENV,
 };
+// A store build for a results server on a venue's own network.
+const LOCAL_SERVER = 'http://192.168.1.20:8642';
+const LOCAL_ENV: Record<string, string> = { ...REAL_ENV, EXPO_PUBLIC_RESULTS_SERVER: LOCAL_SERVER };
 
 /** The message the build config stops with for `env`, from the same function it calls. */
 function guardMessage(env: Record<string, string>): string {
@@ -53,7 +65,7 @@ function guardMessage(env: Record<string, string>): string {
   return '';
 }
 
-type Case = 'profile' | 'real';
+type Case = 'profile' | 'real' | 'local';
 type Prebuilt = { dir: string; android: CommandResult; ios?: CommandResult };
 
 const prebuild = (platform: 'android' | 'ios', dir: string, env: Record<string, string>) =>
@@ -62,13 +74,14 @@ const prebuild = (platform: 'android' | 'ios', dir: string, env: Record<string, 
 async function prepare(which: Case): Promise<Prebuilt> {
   const dir = copyProject(`release-${which}`);
   if (which === 'profile') return { dir, android: await prebuild('android', dir, PROFILE_ENV) };
-  const android = await prebuild('android', dir, REAL_ENV);
-  return { dir, android, ios: await prebuild('ios', dir, REAL_ENV) };
+  const env = which === 'local' ? LOCAL_ENV : REAL_ENV;
+  const android = await prebuild('android', dir, env);
+  return { dir, android, ios: await prebuild('ios', dir, env) };
 }
 
 let prebuilds: Map<Case, Promise<Prebuilt>>;
 beforeAll(() => {
-  prebuilds = startAll<Case, Prebuilt>(['profile', 'real'], prepare);
+  prebuilds = startAll<Case, Prebuilt>(['profile', 'real', 'local'], prepare);
 });
 afterAll(cleanUp, hookTimeout(0));
 
@@ -136,6 +149,48 @@ describe('a production build with real values', () => {
     expect(info.NSLocalNetworkUsageDescription).toBeUndefined();
     // The app's own scheme, its bundle identifier, stays; the launcher's exp+ one goes.
     expect(info.CFBundleURLTypes).toStrictEqual([{ CFBundleURLSchemes: [DEFAULT_APP_ID] }]);
+  });
+
+  test("the Android manifest has neither the launcher's scheme nor the local-network permission", async () => {
+    const manifest = await readManifest(androidSource(dir, 'main', 'AndroidManifest.xml'));
+    expect(
+      mainActivitySchemes(manifest).filter((scheme) => scheme.startsWith('exp+')),
+    ).toStrictEqual([]);
+    expect(usesPermissions(manifest).map(({ name }) => name)).not.toContain(LOCAL_NETWORK);
+  });
+});
+
+describe('a production build with its results server on the local network', () => {
+  let dir: string;
+  let prebuilt: Prebuilt;
+  beforeAll(async () => {
+    prebuilt = await prebuilds.get('local')!;
+    dir = prebuilt.dir;
+  }, hookTimeout(2));
+
+  test('passes the release guard and prebuilds for Android and iOS', () => {
+    expect(guardMessage(LOCAL_ENV)).toBe('');
+    expect(outcome(prebuilt.android)).toMatchObject({ code: 0 });
+    expect(outcome(prebuilt.ios!)).toMatchObject({ code: 0 });
+  });
+
+  test("Android asks for Android 17's local-network permission, without the launcher's scheme", async () => {
+    const manifest = await readManifest(androidSource(dir, 'main', 'AndroidManifest.xml'));
+    expect(usesPermissions(manifest)).toContainEqual({ name: LOCAL_NETWORK });
+    expect(
+      mainActivitySchemes(manifest).filter((scheme) => scheme.startsWith('exp+')),
+    ).toStrictEqual([]);
+  });
+
+  test("iOS's local-network prompt is in the app's words, naming the results server", () => {
+    const info = readInfoPlist(dir);
+    expect(info.NSLocalNetworkUsageDescription).toBe(
+      localNetworkUsageDescription(new URL(LOCAL_SERVER).hostname),
+    );
+    expect(info.NSLocalNetworkUsageDescription).toContain('results server');
+    // The launcher's Bonjour service and local networking stay out of a release.
+    expect(info.NSBonjourServices).toBeUndefined();
+    expect(info.NSAppTransportSecurity.NSAllowsLocalNetworking).toBeUndefined();
   });
 });
 
