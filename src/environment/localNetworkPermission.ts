@@ -29,15 +29,11 @@ export type LocalNetworkPermission = {
   isAsking(): boolean;
 };
 
-/** What the step asks of React Native's `PermissionsAndroid`. */
-export type Permissions = Pick<typeof PermissionsAndroid, 'request' | 'PERMISSIONS'>;
-
 export type LocalNetworkPermissionOptions = {
   platform: string;
   /** Android's API level (`Platform.Version` there). */
   apiLevel: number | string;
   resultsServer: string;
-  permissions?: Permissions;
 };
 
 export function needsLocalNetworkPermission({
@@ -58,7 +54,6 @@ export function localNetworkPermission(
   options: LocalNetworkPermissionOptions,
 ): LocalNetworkPermission {
   if (!needsLocalNetworkPermission(options)) return NOT_NEEDED;
-  const permissions = options.permissions ?? PermissionsAndroid;
   let asked: Promise<void> | null = null;
   let asking = false;
 
@@ -66,7 +61,7 @@ export function localNetworkPermission(
     asked ??= (async () => {
       asking = true;
       try {
-        await permissions.request(permissions.PERMISSIONS.ACCESS_LOCAL_NETWORK);
+        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_LOCAL_NETWORK);
       } catch {
         asked = null;
       } finally {
