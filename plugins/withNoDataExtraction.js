@@ -45,14 +45,7 @@ module.exports = function withNoDataExtraction(config) {
   return withDangerousMod(config, [
     'android',
     async (config) => {
-      const dir = path.join(
-        config.modRequest.platformProjectRoot,
-        'app',
-        'src',
-        'main',
-        'res',
-        'xml',
-      );
+      const dir = path.join(config.modRequest.platformProjectRoot, 'app/src/main/res/xml');
       await fs.promises.mkdir(dir, { recursive: true });
       await fs.promises.writeFile(path.join(dir, `${RULES_NAME}.xml`), rulesXml());
       return config;

@@ -31,12 +31,8 @@ module.exports = function withOnlyUsedPermissions(config) {
   return withDangerousMod(config, [
     'android',
     async (config) => {
-      const dir = path.join(
-        config.modRequest.platformProjectRoot,
-        'app',
-        'src',
-        RELEASE_BUILD_TYPE,
-      );
+      const { platformProjectRoot } = config.modRequest;
+      const dir = path.join(platformProjectRoot, 'app', 'src', RELEASE_BUILD_TYPE);
       await fs.promises.mkdir(dir, { recursive: true });
       await AndroidConfig.Manifest.writeAndroidManifestAsync(
         path.join(dir, 'AndroidManifest.xml'),
