@@ -1,13 +1,6 @@
 export { defaultEnvironment, EnvironmentContext, useEnvironment } from './Environment';
 export type { Environment } from './Environment';
 export { appLifecycle, toLifecycleState } from './lifecycle';
-export type {
-  AppStateEvents,
-  FullScreenAds,
-  LifecycleSource,
-  LifecycleState,
-  OwnDialogs,
-} from './lifecycle';
-export { localNetworkPermission, needsLocalNetworkPermission } from './localNetworkPermission';
-export type { LocalNetworkPermission } from './localNetworkPermission';
+export { localNetworkPermission } from './localNetworkPermission';
+export type { AppStateEvents, FullScreenAds, LifecycleSource, LifecycleState } from './lifecycle';
 export type { RootStackParamList, StackNavigation, StackScreenProps } from './navigationTypes';

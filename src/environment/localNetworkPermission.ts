@@ -36,7 +36,7 @@ export type LocalNetworkPermissionOptions = {
   resultsServer: string;
 };
 
-export function needsLocalNetworkPermission({
+function needsLocalNetworkPermission({
   platform,
   apiLevel,
   resultsServer,
