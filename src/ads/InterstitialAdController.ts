@@ -13,6 +13,8 @@ export class InterstitialAdController {
   /** Loads that have failed since the last successful one. */
   interstitialLoadAttempts = 0;
   readonly adUnit: string;
+  /** A load has been asked for and has not yet completed. */
+  private loading = false;
   private readonly sdk: AdsSdk;
   private readonly log: (line: string) => void;
 
@@ -23,14 +25,17 @@ export class InterstitialAdController {
   }
 
   createInterstitialAd(): void {
+    this.loading = true;
     this.sdk.loadInterstitial(this.adUnit, {
       onLoaded: (ad) => {
+        this.loading = false;
         this.log(`${ad} loaded`);
         this.interstitialAd = ad;
         this.interstitialLoadAttempts = 0;
         this.sdk.setImmersiveMode(ad, true);
       },
       onFailedToLoad: (error) => {
+        this.loading = false;
         this.log(`InterstitialAd failed to load: ${error}.`);
         this.interstitialLoadAttempts += 1;
         this.interstitialAd = null;
@@ -54,16 +59,29 @@ export class InterstitialAdController {
       onDismissed: (shown) => {
         this.log(`${shown} onAdDismissedFullScreenContent.`);
         this.sdk.release(shown);
-        this.createInterstitialAd();
+        this.loadNext();
       },
       onFailedToShow: (shown, error) => {
         this.log(`${shown} onAdFailedToShowFullScreenContent: ${error}`);
         this.sdk.release(shown);
-        this.createInterstitialAd();
+        this.loadNext();
       },
+      // The show has stayed unreported too long to count as coming up: the next ad loads, so
+      // the next tap has one. The ad is kept, not released: it may still come up after all,
+      // and its events are heard only while it is not released.
+      onNeverShown: () => this.loadNext(),
     });
     this.sdk.show(ad);
     // Never hold the ad that is on screen: a second tap before the next load only warns.
     this.interstitialAd = null;
+  }
+
+  /**
+   * The load after a shown ad has gone. Where its show was given up, the next ad is already
+   * ready or loading by the time the ad comes up after all: at most one is held.
+   */
+  private loadNext(): void {
+    if (this.interstitialAd !== null || this.loading) return;
+    this.createInterstitialAd();
   }
 }
