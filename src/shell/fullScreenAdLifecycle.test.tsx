@@ -37,13 +37,14 @@ jest.mock('../ads/sdk', () => jest.requireActual('../ads/sdk/index.native'));
  * reports (Android also reports `background` while a full-screen ad's Activity covers the app)
  * and what the ad SDK's native side reports, in either order.
  *
- * Steps: "3D" shows the home screen's interstitial ("back" returns to the home screen); "opened" is the native side reporting every
- * show handed to it and not yet reported as shown, "closed" the user closing the ad on screen,
- * "failed" the native side failing the interstitial's show ("app-open failed": the app-open
- * show under way), "loaded" every full-screen load under way completing, "limit" the time after
- * which a show left unreported in the foreground is given up (the native side never reports
- * the shows still unreported then), "wait" as long with the native side still owing every
- * report; the statuses are AppState's. Rows that begin with "splash" start with the splash's
+ * Steps: "3D" shows the home screen's interstitial ("back" returns to the home screen);
+ * "opened" is the native side reporting every show handed to it and not yet reported as shown,
+ * "closed" the user closing the ad on screen, "failed" the native side failing the
+ * interstitial's show ("app-open failed": the app-open show under way), "loaded" every
+ * full-screen load under way completing, "limit" the time after which a show left unreported
+ * in the foreground is given up (the native side never reports the shows still unreported
+ * then), "wait" as long with the native side still owing every report; the statuses are
+ * AppState's. Rows that begin with "splash" start with the splash's
  * app-open ad loaded in time, so the splash hands it over at 800 ms. Rows that begin with
  * "starts away" start with AppState reporting `background` (an iOS prewarm, a page opened in a
  * background tab). Rows with a "home" step run the steps before it during the splash, and
@@ -244,7 +245,8 @@ type Outcome = {
 };
 type Row = [Platform, string, Step[], Outcome];
 
-async function expectRow(platform: Platform, steps: Step[], expected: Outcome) {
+/** Runs one row of a table: its platform, its name, its steps and what they come to. */
+async function expectRow(platform: Platform, _name: string, steps: Step[], expected: Outcome) {
   const { resumed, appOpenShows, refused, destroyedEarly, homeInterstitial } = await run(
     platform,
     steps,
@@ -336,9 +338,7 @@ describe('coming back to the app, with full-screen ads in between', () => {
       ['3D', 'opened', 'background', 'active', 'closed'],
       { resumed: 1, appOpenShows: 0, refused: 1 },
     ],
-  ])('%s: %s', async (platform, _name, steps, expected) => {
-    await expectRow(platform, steps, expected);
-  });
+  ])('%s: %s', expectRow);
 });
 
 describe('a show reported late, or never, and a trip home during the handover', () => {
@@ -509,9 +509,7 @@ describe('a show reported late, or never, and a trip home during the handover', 
       ['splash', 'wait', 'opened', 'background', 'active', 'closed'],
       { resumed: 1, appOpenShows: 1, refused: 1 },
     ],
-  ])('%s: %s', async (platform, _name, steps, expected) => {
-    await expectRow(platform, steps, expected);
-  });
+  ])('%s: %s', expectRow);
 });
 
 describe('the foreground as the platform reports it, from the start', () => {
@@ -618,7 +616,5 @@ describe('the foreground as the platform reports it, from the start', () => {
       ['background', 'allowed', 'active', 'loaded', 'home', 'limit', 'background', 'active'],
       { resumed: 1, appOpenShows: 2 },
     ],
-  ])('%s: %s', async (platform, _name, steps, expected) => {
-    await expectRow(platform, steps, expected);
-  });
+  ])('%s: %s', expectRow);
 });
