@@ -2,7 +2,8 @@ import type { AdsSdk, InterstitialAd, FullScreenAdDeps } from './sdk/types';
 
 /**
  * Keeps at most one interstitial ready for one owner: loads, retries a failed load at once up
- * to three failures in a row, shows on request and loads the next ad once a shown ad is gone.
+ * to three failures in a row, shows on request and loads the next ad once a shown ad is gone
+ * (or its show has been given up).
  * It outlives its owner for as long as the SDK may call its handlers, so it touches no React state.
  */
 export class InterstitialAdController {

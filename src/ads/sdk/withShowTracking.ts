@@ -68,7 +68,7 @@ export function withShowTracking(network: GatedNetwork): AdsSdk {
       network.setFullScreenHandlers(ad, {
         onShown: (shown) => {
           const show = find(shown);
-          // A show given up (or joined) that comes up after all is up from now on.
+          // A show given up that comes up after all is up from now on.
           if (show === undefined) up.push({ ad: shown, shown: true, limit: undefined });
           else {
             show.shown = true;
