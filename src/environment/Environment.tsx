@@ -26,6 +26,8 @@ const localNetwork = localNetworkPermission({
 export const defaultEnvironment: Environment = {
   get: localNetwork.beforeReads(fetchGet),
   log,
+  // Made here, once per run and before the first render, so the ads layer knows the foreground
+  // from the start whichever screens listen.
   lifecycle: appLifecycle({
     platform: Platform.OS,
     fullScreenAds: sdk,
