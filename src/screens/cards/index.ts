@@ -1,4 +1,4 @@
-export { cardSideRoom } from './cardStyles';
+export { cardSideRoom, useCardMinWidth } from './cardStyles';
 export { ThreeDGrid } from './ThreeDGrid';
 export { TwoDGrid } from './TwoDGrid';
 export { TwoDRecordCard } from './TwoDRecordCard';
