@@ -20,6 +20,15 @@ const CORS = { 'Access-Control-Allow-Origin': '*' };
 const SPLASH_MS = 800;
 
 test.describe('start-up', () => {
+  test.describe('before any script runs', () => {
+    test.use({ javaScriptEnabled: false });
+    test("the page is the splash's grey from its first paint", async ({ page }) => {
+      await page.goto('/');
+      const colour = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(colour).toBe('rgb(242, 242, 242)');
+    });
+  });
+
   test('a centred spinner without a title bar for 800 ms, then the home screen', async ({
     app,
     page,
