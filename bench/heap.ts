@@ -5,6 +5,10 @@
  * Performance.getMetrics' JSHeapUsedSize), once after five warm-up rounds and once after the 20
  * rounds. The warm-up takes out the one-time costs of the first openings (code compiled and
  * optimised, caches filled on first use: about 1 MB here), which do not grow with use.
+ *
+ * Then the heap after 100 and after 1,000 trips home -> 3D -> back, as a page left open for
+ * hours makes them: each opening makes a banner and asks for an interstitial, which the
+ * simulated ad network must forget once they are released.
  */
 import type { CDPSession, Page } from '@playwright/test';
 
@@ -16,6 +20,7 @@ import {
 } from '../e2e/support/browser';
 
 const ROUNDS = 20;
+const TRIPS = [100, 1000];
 const WARM_UP_ROUNDS = 5;
 const TARGET_MB = 1;
 const MB = 1024 * 1024;
@@ -64,6 +69,20 @@ function main(): Promise<void> {
       `  growth         ${againstTarget(growth, TARGET_MB, 'MB', 3)} (1 MB = 2^20 bytes)`,
     );
     console.log(`  per round      ${((after - before) / ROUNDS / 1024).toFixed(1)} KB`);
+
+    console.log('JS heap after trips home -> 3D -> back:');
+    let trips = 0;
+    let first = 0;
+    for (const upTo of TRIPS) {
+      for (; trips < upTo; trips++) await openAndClose(page, '3D', '3D Results', 'three-d-card');
+      const heap = await usedHeap(session);
+      first ||= heap;
+      const per100 =
+        trips === TRIPS[0]
+          ? ''
+          : `, ${((((heap - first) / (trips - TRIPS[0])) * 100) / 1024).toFixed(1)} KB per 100 trips since`;
+      console.log(`  ${String(trips).padStart(5)} trips   ${(heap / MB).toFixed(2)} MB${per100}`);
+    }
   });
 }
 
