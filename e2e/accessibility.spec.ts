@@ -9,6 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 import { App } from './support/app';
 import { BIG_NUMBER, THREE_D, TWO_D } from './support/expected';
 import { expect, test } from './support/fixtures';
+import { RESULTS_SERVER } from './support/env';
 import { type FontScale, scaleTextSizes, textLayoutProblems } from './support/textLayout';
 
 /** The three result screens, each opened from a fresh start. */
@@ -125,6 +126,66 @@ const FONT_SCALES: (FontScale & { name: string })[] = [
   { name: '3.143, iOS AX4', scale: 3.143, titleBar: 1.2 },
   { name: "3.571, iOS AX5, iOS's largest", scale: 3.571, titleBar: 1.2 },
 ];
+
+test.describe("narrow pages: Chrome's page zoom (390 at 200 %, 320 at 200 %)", () => {
+  for (const width of [195, 160]) {
+    test.describe(`${width} CSS px wide`, () => {
+      test.use({ viewport: { width, height: 844 }, deviceScaleFactor: 2 });
+      for (const screen of SCREENS) {
+        test(`${screen.name}: every text on the screen and in its card, the title bar's buttons apart`, async ({
+          app,
+          page,
+        }) => {
+          await screen.open(app);
+          expect(await textLayoutProblems(page, CARDS)).toEqual([]);
+          const buttons = await app.boxes(
+            page.locator('[role="button"], a').filter({ visible: true }),
+          );
+          for (const [index, box] of buttons.entries()) {
+            expect(box.x).toBeGreaterThanOrEqual(0);
+            expect(box.x + box.width).toBeLessThanOrEqual(width);
+            for (const other of buttons.slice(index + 1)) {
+              const apart = box.x + box.width <= other.x || other.x + other.width <= box.x;
+              expect(
+                apart || box.y + box.height <= other.y || other.y + other.height <= box.y,
+              ).toBe(true);
+            }
+          }
+          await app.screenshot(`narrow-${width}-${screen.name.replace(/ /g, '-')}`);
+        });
+      }
+    });
+  }
+
+  test('a value with no break in it (a 200-digit number) breaks inside its card', async ({
+    app,
+    page,
+  }) => {
+    const long = '9'.repeat(200);
+    for (const [feed, entries] of [
+      [
+        '2d',
+        [
+          ['2026-12-18', '12:01 PM', long, long, long],
+          ['2026-12-17', '12:01 PM', 1, 2, 3],
+        ],
+      ],
+      ['3d', [[long, '', long]]],
+    ] as const) {
+      await page.route(`${RESULTS_SERVER}/${feed}*`, (route) =>
+        route.fulfill({
+          json: { data: entries },
+          headers: { 'Access-Control-Allow-Origin': '*' },
+        }),
+      );
+    }
+    await app.openHome();
+    expect(await textLayoutProblems(page, CARDS)).toEqual([]);
+    await app.button('3D').click();
+    await expect(app.threeDCards()).toHaveCount(1);
+    expect(await textLayoutProblems(page, CARDS)).toEqual([]);
+  });
+});
 
 test.describe('large text: every text at the font scale, as the phone draws it', () => {
   for (const fontScale of FONT_SCALES) {

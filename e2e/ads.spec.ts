@@ -119,6 +119,7 @@ test.describe('interstitial before a screen opens', () => {
   for (const screen of SCREENS) {
     test(`"${screen.button}" with a loaded ad: the ad covers the new screen; closing it reveals the screen`, async ({
       app,
+      page,
     }) => {
       await app.openHome();
       const ad = (await app.ads.waitFor('interstitial', 2))[screen.controller];
@@ -138,6 +139,10 @@ test.describe('interstitial before a screen opens', () => {
       await app.expectLine(LINES.interstitialShown);
       expect(app.count(LINES.interstitialWarning)).toBe(0);
       await app.screenshot(`ad-interstitial-over-${screen.cards.replace('-card', '')}`);
+      // The browser's Back while the ad is up changes nothing beneath it.
+      await page.goBack();
+      await expect(app.adDialog()).toBeVisible();
+      await expect(app.title(screen.title)).toBeVisible();
 
       await app.button('Close ad').click();
       await expect(app.adDialog()).toHaveCount(0);
@@ -149,6 +154,10 @@ test.describe('interstitial before a screen opens', () => {
       expect(interstitials).toHaveLength(3);
       expect(interstitials.find((each) => each.id === ad.id)?.state).toBe('released');
       expect(interstitials[2].state).toBe('loading');
+      // Its entry was put back: the next Back returns home.
+      await page.goBack();
+      await expect(app.title(screen.title)).toHaveCount(0);
+      await expect(app.title('Numora')).toBeVisible();
     });
 
     test(`"${screen.button}" without a loaded ad: the screen opens at once with one warning`, async ({

@@ -4,7 +4,14 @@
  */
 import type { Request, Route } from '@playwright/test';
 
-import { BIG_NUMBER, THREE_D, threeDCardTexts, TWO_D, twoDCardTexts } from './support/expected';
+import {
+  BIG_NUMBER,
+  PUSHED_SCREENS,
+  THREE_D,
+  threeDCardTexts,
+  TWO_D,
+  twoDCardTexts,
+} from './support/expected';
 import { expect, LINES, test } from './support/fixtures';
 import { installPaintProbe, readPaints } from './support/paintProbe';
 import { RESULTS_SERVER } from './support/env';
@@ -13,6 +20,15 @@ const CORS = { 'Access-Control-Allow-Origin': '*' };
 const SPLASH_MS = 800;
 
 test.describe('start-up', () => {
+  test.describe('before any script runs', () => {
+    test.use({ javaScriptEnabled: false });
+    test("the page is the splash's grey from its first paint", async ({ page }) => {
+      await page.goto('/');
+      const colour = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(colour).toBe('rgb(242, 242, 242)');
+    });
+  });
+
   test('a centred spinner without a title bar for 800 ms, then the home screen', async ({
     app,
     page,
@@ -245,6 +261,60 @@ test.describe('3D results', () => {
       await expect(app.threeDCards()).toHaveCount(0);
     }
     expect(app.readsOf('2d')).toBe(1);
+  });
+});
+
+test.describe("the browser's Back and Forward", () => {
+  for (const screen of PUSHED_SCREENS) {
+    test(`${screen.title}: Back returns to the same home screen, Forward reopens the screen; nothing starts anew`, async ({
+      app,
+      page,
+    }) => {
+      await app.openHome();
+      const updated = await app.updatedLine().innerText();
+      const address = page.url();
+      for (const round of [1, 2]) {
+        await app.button(screen.button).click();
+        await expect(app.cards(screen.cards)).toHaveCount(screen.count);
+        await page.goBack();
+        await expect(app.title(screen.title)).toHaveCount(0);
+        await expect(app.updatedLine()).toHaveText(updated);
+        await expect(
+          app.button(screen.button),
+          'focus on the control that opened it',
+        ).toBeFocused();
+        await page.goForward();
+        await expect(app.title(screen.title)).toBeVisible();
+        await expect(app.cards(screen.cards)).toHaveCount(screen.count);
+        // The title bar's back after the browser's Forward, as after "3D".
+        await app.backButton().click();
+        await expect(app.updatedLine()).toHaveText(updated);
+        await expect(app.button(screen.button)).toBeFocused();
+        expect(app.readsOf('3d')).toBe(screen.button === '3D' ? 2 * round : 0);
+      }
+      expect(app.readsOf('2d'), 'one start, one 2D read').toBe(1);
+      expect(app.count(LINES.triedToShow), "one splash's show request").toBe(1);
+      expect(page.url(), 'nothing in the address bar').toBe(address);
+    });
+  }
+
+  test('a reload or a link on another path starts at the splash, and keeps its address', async ({
+    app,
+    page,
+  }) => {
+    await app.openHome();
+    await app.button('2D History').click();
+    await page.reload();
+    await expect(app.spinner()).toBeVisible();
+    await app.expectHome();
+    await page.goto('/history/anything?x=1');
+    await expect(app.spinner()).toBeVisible();
+    await app.expectHome();
+    await app.button('3D').click();
+    await page.goBack();
+    await expect(app.updatedLine()).toBeVisible();
+    expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/history/anything?x=1');
+    expect(app.readsOf('2d')).toBe(3);
   });
 });
 

@@ -59,9 +59,17 @@ export function textLayoutProblems(page: Page, boxes: string): Promise<string[]>
       if (!element || !node.textContent?.trim() || !element.checkVisibility()) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
+      // A text that clips itself (a title shortened with an ellipsis) shows only its box's part.
+      const own =
+        getComputedStyle(element).overflowX === 'visible' ? null : element.getBoundingClientRect();
       const lines = [...range.getClientRects()]
         .filter((rect) => rect.width > 0 && rect.height > 0)
-        .map(({ left, top, right, bottom }) => ({ left, top, right, bottom }));
+        .map(({ left, top, right, bottom }) =>
+          own
+            ? { left: Math.max(left, own.left), top, right: Math.min(right, own.right), bottom }
+            : { left, top, right, bottom },
+        )
+        .filter((line) => line.right > line.left);
       let text = byElement.get(element);
       if (!text) {
         text = { element, name: JSON.stringify(element.textContent?.trim()), lines: [] };

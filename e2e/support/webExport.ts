@@ -18,6 +18,7 @@ const INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'plugins',
+  'public',
   'package-lock.json',
 ];
 const STAMP = '.numora-build-stamp';

@@ -152,6 +152,26 @@ describe('title bar', () => {
   });
 });
 
+describe('back while a full-screen ad is up', () => {
+  test('changes nothing beneath the ad; once it has closed, back returns home', async () => {
+    const app = startApp(new FakeResults().serve('/2d', TWO_D).hold('/3d'));
+    await pastSplash();
+    const home = app.ads
+      .requests()
+      .find((r) => r.format === 'interstitial' && r.unit === UNITS.homeInterstitial)!;
+    app.ads.completeLoad(home.id);
+    fireEvent.press(titleBarButton('3D'));
+    advance(50);
+    pressBack();
+    // The 3D screen's spinner: its read is held.
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    app.ads.dismiss(home.id);
+    pressBack();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(titleBarButton('3D')).toBeOnTheScreen();
+  });
+});
+
 describe('status bar', () => {
   type Node = { type: unknown; props: Record<string, unknown> };
   /** The style the native screen on top asks for (react-native-screens' own prop). */

@@ -1,14 +1,16 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FullScreenAdHost } from '../ads';
+import { AdsContext, FullScreenAdHost } from '../ads';
 import { ThreeDView } from '../screens/ThreeDView';
 import { TowdHistory } from '../screens/TowdHistory';
 import { pageGrey, panelBlue, primaryBlue, white } from '../theme';
 import { Home, homeScreenOptions } from './Home';
 import type { RootStackParamList } from '../environment';
+import { useBrowserHistory } from './browserHistory';
 import { SplashScreen } from './SplashScreen';
 import { useConsentAskedAgainOnReturn } from './useConsentAskedAgainOnReturn';
 
@@ -28,16 +30,49 @@ const titleBar = {
   statusBarStyle: 'light',
 } as const;
 
+const BACK_ACTIONS: readonly string[] = ['GO_BACK', 'POP', 'POP_TO_TOP'];
+
+/**
+ * A back action (the browser's Back, above all) while a full-screen ad is up, or handed over
+ * and coming up, changes nothing: the ad is modal, and the screen beneath it stays as the user
+ * left it until the ad has been closed (the browser's entry is put back). The app has no way to
+ * close an ad itself; on the phone the ad's own window takes the system's back.
+ */
+function useBackHeldUnderFullScreenAd() {
+  const { sdk } = useContext(AdsContext);
+  return useMemo(
+    () => ({
+      beforeRemove: (event: { data: { action: { type: string } }; preventDefault(): void }) => {
+        if (BACK_ACTIONS.includes(event.data.action.type) && sdk.isFullScreenAdUp()) {
+          event.preventDefault();
+        }
+      },
+    }),
+    [sdk],
+  );
+}
+
 /**
  * The inner app frame: title "Numora", the blue theme, and the screen stack that starts with
- * the splash screen. No linking: the history screen's params hold records, which must not end
- * up in the address bar.
+ * the splash screen. On the web each screen is an entry of the browser's history, with no
+ * record of it in the address bar (`browserHistory.ts`).
  */
 export function StartingScreen() {
   useConsentAskedAgainOnReturn();
+  const { linking, onStateChange } = useBrowserHistory();
+  const screenListeners = useBackHeldUnderFullScreenAd();
   return (
-    <NavigationContainer theme={theme} documentTitle={{ formatter: () => 'Numora' }}>
-      <Stack.Navigator initialRouteName="SplashScreen" screenOptions={titleBar}>
+    <NavigationContainer
+      theme={theme}
+      documentTitle={{ formatter: () => 'Numora' }}
+      linking={linking}
+      onStateChange={onStateChange}
+    >
+      <Stack.Navigator
+        initialRouteName="SplashScreen"
+        screenOptions={titleBar}
+        screenListeners={screenListeners}
+      >
         <Stack.Screen
           name="SplashScreen"
           component={SplashScreen}

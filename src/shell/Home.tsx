@@ -15,6 +15,7 @@ import { Gap } from '../ui/Gap';
 import { HistoryIcon } from '../ui/HistoryIcon';
 import { useBottomEdgeRoom } from '../ui/useBottomEdgeRoom';
 import { type StackNavigation, type StackScreenProps, useEnvironment } from '../environment';
+import { titleBarFit } from './titleBarFit';
 
 const doNothing = () => {};
 
@@ -75,6 +76,7 @@ export function Home({ route }: StackScreenProps<'Home'>) {
  * while the panel's read is under way.
  */
 export const homeScreenOptions: NativeStackNavigationOptions = {
+  ...titleBarFit,
   title: 'Numora',
   headerRight: ({ tintColor }) => <TitleBarControls tintColor={tintColor} />,
 };

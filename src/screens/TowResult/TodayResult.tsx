@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text } from 'react-native';
 
 import { readThroughParent, spokenAsOne } from '../../ui/spokenAsOne';
+import { longNumberBreak } from '../cards';
 import { useReduceMotion } from '../../ui/useReduceMotion';
 
 const TICK_MS = 1000;
@@ -79,5 +80,6 @@ function BlinkingNumber({ number, label }: { number: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  number: { fontSize: 80, fontWeight: '700' },
+  // A broken feed's 200-digit number breaks between its digits rather than leave the screen.
+  number: { ...longNumberBreak, fontSize: 80, fontWeight: '700', textAlign: 'center' },
 });

@@ -10,14 +10,14 @@ import {
 } from '../../ads';
 import { applyPlaceholder, blankTwoD, readTwoD } from '../../feed';
 import { type StackNavigation, useEnvironment } from '../../environment';
-import { cardWidth, panelBlue, white } from '../../theme';
+import { panelBlue, white } from '../../theme';
 import { HistoryIcon } from '../../ui/HistoryIcon';
 import { Gap } from '../../ui/Gap';
 import { Spinner } from '../../ui/Spinner';
 import { useOutcome } from './useOutcome';
 import { formatUpdated } from './formatUpdated';
 import { TodayResult } from './TodayResult';
-import { cardSideRoom, TwoDRecordCard } from '../cards';
+import { cardSideRoom, TwoDRecordCard, useCardMinWidth } from '../cards';
 
 const BLANK = blankTwoD();
 
@@ -33,6 +33,7 @@ export function TowResult() {
   const appOpenAdManager = useAppOpenAdManager();
   const interstitial = useInterstitialAdController('panel');
   const [createdAt] = useState(() => new Date());
+  const blockMinWidth = useCardMinWidth() + 2 * cardSideRoom;
 
   useEffect(() => {
     bannerAd.load();
@@ -66,7 +67,7 @@ export function TowResult() {
           <Spinner />
         </View>
       ) : (
-        <View style={styles.block}>
+        <View style={[styles.block, { minWidth: blockMinWidth }]}>
           <Gap height={10} />
           <TodayResult number={bigNumber} />
           <Gap height={10} />
@@ -102,14 +103,15 @@ function HistoryButton({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', alignItems: 'center' },
   loading: { paddingTop: 200, alignItems: 'center' },
-  // As wide as the cards, and wider only when large text needs it: the "Updated" line and the
-  // cards then take the screen's width, less a little room, before they have to break.
+  // As wide as the cards (its least width given where it is drawn), and wider only when large
+  // text needs it: the "Updated" line and the cards then take the screen's width, less a little
+  // room, before they have to break.
   block: {
-    minWidth: cardWidth + 2 * cardSideRoom,
+    maxWidth: '100%',
     paddingHorizontal: cardSideRoom,
     alignItems: 'center',
   },
-  // Centred line by line once large text wraps it.
+  // Centred line by line once large text or a narrow screen wraps it.
   updated: { fontSize: 18, textAlign: 'center' },
   // No wider than the block: at the largest text sizes its label breaks between its words.
   historyButton: {

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { readThroughParent, spokenAsOne } from '../../ui/spokenAsOne';
 import { CardColumn } from './CardColumn';
-import { cardStyles } from './cardStyles';
+import { cardStyles, useCardMinWidth } from './cardStyles';
 
 export type ThreeDGridProps = { date: string; number: string };
 
@@ -11,12 +11,13 @@ export type ThreeDGridProps = { date: string; number: string };
  * as one sentence, "Date 2026-12-16, 3D 045".
  */
 export function ThreeDGrid({ date, number }: ThreeDGridProps) {
+  const minWidth = useCardMinWidth();
   return (
     <View
       testID="three-d-card"
       {...spokenAsOne}
       accessibilityLabel={`Date ${date}, 3D ${number}`}
-      style={cardStyles.threeDCard}
+      style={[cardStyles.threeDCard, { minWidth }]}
     >
       <View {...readThroughParent} style={cardStyles.threeDRow}>
         <CardColumn label="Date" value={date} style={cardStyles.threeDColumn} />

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { readThroughParent, spokenAsOne } from '../../ui/spokenAsOne';
 import { CardColumn } from './CardColumn';
-import { cardStyles } from './cardStyles';
+import { cardStyles, useCardMinWidth } from './cardStyles';
 
 export type TwoDGridProps = { title: string; set: string; value: string; number: string };
 
@@ -11,12 +11,13 @@ export type TwoDGridProps = { title: string; set: string; value: string; number:
  * reader reads it as one sentence, "12:01:00. Set 1482.34, Value 39217.85, 2D 47".
  */
 export function TwoDGrid({ title, set, value, number }: TwoDGridProps) {
+  const minWidth = useCardMinWidth();
   return (
     <View
       testID="two-d-card"
       {...spokenAsOne}
       accessibilityLabel={`${title}. Set ${set}, Value ${value}, 2D ${number}`}
-      style={cardStyles.twoDCard}
+      style={[cardStyles.twoDCard, { minWidth }]}
     >
       <Text {...readThroughParent} style={cardStyles.twoDTitle}>
         {title}

@@ -1,6 +1,7 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { cardWidth, drawYellow, labelWhite, panelBlue, white } from '../../theme';
+import { longNumberBreak } from './longNumberBreak';
 
 /**
  * The least room kept beside a card on each side when large text widens it: a card is 300 wide,
@@ -8,10 +9,19 @@ import { cardWidth, drawYellow, labelWhite, panelBlue, white } from '../../theme
  */
 export const cardSideRoom = 10;
 
-// 300 wide while its texts fit, wider towards the screen's edges when they do not, so that a long
-// number keeps its line where the screen has room for it.
+/**
+ * The least width of a card: 300, or the screen's width less the room beside it where the screen
+ * is narrower (the browser's page zoom narrows it: a 390-wide phone at 200 % is 195 wide).
+ */
+export function useCardMinWidth(): number {
+  const { width } = useWindowDimensions();
+  return Math.max(0, Math.min(cardWidth, width - 2 * cardSideRoom));
+}
+
+// 300 wide while its texts fit (its least width, `useCardMinWidth`, given where it is drawn),
+// wider towards the screen's edges when they do not, so that a long number keeps its line where
+// the screen has room for it.
 const card = {
-  minWidth: cardWidth,
   maxWidth: '100%',
   padding: 20,
   backgroundColor: panelBlue,
@@ -28,10 +38,11 @@ const row = {
   rowGap: 10,
 } as const;
 // A column on a line of its own may be narrower than its text (React Native's flex children do
-// not shrink unless told): it then breaks its text, a date after a hyphen, a number too long for
-// any line between its digits, and the lines stay centred on each other.
-const column = { flexShrink: 1, alignItems: 'center' } as const;
-const centred = { textAlign: 'center' } as const;
+// not shrink unless told, nor below their text's width in the browser): it then breaks its text,
+// a date after a hyphen, a number too long for any line between its digits, and the lines stay
+// centred on each other.
+const column = { flexShrink: 1, minWidth: 0, alignItems: 'center' } as const;
+const centred = { textAlign: 'center', ...longNumberBreak } as const;
 
 /** The result cards' looks: what both cards share, then what each adds. */
 export const cardStyles = StyleSheet.create({
@@ -44,8 +55,8 @@ export const cardStyles = StyleSheet.create({
   twoDCard: { ...card, alignItems: 'center' },
   // The divider is the title's bottom border: 10 below the title, 1 high, 10 above the row.
   twoDTitle: {
+    ...centred,
     alignSelf: 'stretch',
-    textAlign: 'center',
     color: white,
     fontSize: 20,
     paddingBottom: 10,

@@ -1,4 +1,5 @@
-export { cardSideRoom } from './cardStyles';
+export { cardSideRoom, useCardMinWidth } from './cardStyles';
+export { longNumberBreak } from './longNumberBreak';
 export { ThreeDGrid } from './ThreeDGrid';
 export { TwoDGrid } from './TwoDGrid';
 export { TwoDRecordCard } from './TwoDRecordCard';

@@ -94,25 +94,39 @@ class SimulatedError implements AdError {
   }
 }
 
-/** A simulated ad of any format, with everything the SDK keeps about it. */
+/**
+ * A simulated ad of any format, with everything the SDK keeps about it. What the control lists
+ * of it is its `request`, a plain record that holds nothing of the ad, so the network can keep
+ * listing an ad after letting the ad itself, its handlers and their owners go.
+ */
 export class SimulatedAd {
-  immersiveMode = false;
-  orientation: number | undefined;
-  shows = 0;
   onScreen = false;
+  /** Its load was asked for, so the control lists it. */
+  listed = false;
   timer: ReturnType<typeof setTimeout> | undefined;
   loadHandlers: LoadHandlers<FullScreenAd> | undefined;
   handlers: FullScreenHandlers<FullScreenAd> | undefined;
+  readonly request: SimulatedRequest;
   private readonly store = new StateStore<SimulatedAdState>('created');
 
   constructor(
     readonly id: number,
     readonly format: AdFormat,
     readonly adUnit: string,
-  ) {}
+  ) {
+    this.request = {
+      id,
+      format,
+      unit: adUnit,
+      state: 'created',
+      text: adText(format, id, adUnit),
+      immersiveMode: false,
+      shows: 0,
+    };
+  }
 
   toString(): string {
-    return adText(this.format, this.id, this.adUnit);
+    return this.request.text;
   }
 
   get state(): SimulatedAdState {
@@ -120,6 +134,7 @@ export class SimulatedAd {
   }
 
   setState(state: SimulatedAdState): void {
+    this.request.state = state;
     this.store.set(state);
   }
 
@@ -159,6 +174,13 @@ export class OnScreenAds {
   getSnapshot = this.ads.get;
 }
 
+/** Ads whose life is over (released, or failed to load) that `requests()` still lists. */
+export const FINISHED_REQUESTS_KEPT = 100;
+
+/** While one of these, the network itself has something left to do with the ad, or tests do. */
+const WORKING_ON: readonly SimulatedAdState[] = ['loading', 'show-requested', 'showing'];
+const FINISHED: readonly SimulatedAdState[] = ['failed', 'released'];
+
 export function createSimulatedNetwork({
   mode,
   delayMs = 300,
@@ -166,24 +188,51 @@ export function createSimulatedNetwork({
   mode: SimulatedAdsMode;
   delayMs?: number;
 }): SimulatedNetwork {
+  // Only the ads the network is working on, or that are on screen: a page open for hours makes
+  // thousands, and an ad it kept would keep its handlers and, through them, the controller and
+  // manager of every screen that ever was.
   const ads = new Map<number, SimulatedAd>();
   // In the order the loads were asked for: a banner is made with its screen but requested later.
-  const requested: SimulatedAd[] = [];
+  const requested: SimulatedRequest[] = [];
+  // The finished ones among them, oldest first: the oldest are forgotten beyond the limit.
+  const finished = new Set<SimulatedRequest>();
   const screen = new OnScreenAds();
   let serial = 0;
 
   function make(format: AdFormat, adUnit: string): SimulatedAd {
     serial += 1;
-    const ad = new SimulatedAd(serial, format, adUnit);
-    ads.set(ad.id, ad);
-    return ad;
+    return new SimulatedAd(serial, format, adUnit);
+  }
+
+  function setState(ad: SimulatedAd, state: SimulatedAdState): void {
+    ad.setState(state);
+    keepWhileNeeded(ad);
+    if (ad.listed && FINISHED.includes(state) && !finished.has(ad.request)) {
+      finished.add(ad.request);
+      if (finished.size > FINISHED_REQUESTS_KEPT) forgetOldestFinished();
+    }
+  }
+
+  function keepWhileNeeded(ad: SimulatedAd): void {
+    if (ad.onScreen || WORKING_ON.includes(ad.state)) ads.set(ad.id, ad);
+    else ads.delete(ad.id);
+  }
+
+  function forgetOldestFinished(): void {
+    const [oldest] = finished;
+    finished.delete(oldest);
+    requested.splice(requested.indexOf(oldest), 1);
+  }
+
+  function stateOf(id: number): string {
+    return requested.find((request) => request.id === id)?.state ?? 'unknown';
   }
 
   function find(id: number, expected: readonly SimulatedAdState[]): SimulatedAd {
     const ad = ads.get(id);
     if (ad === undefined || !expected.includes(ad.state)) {
       throw new Error(
-        `Expected simulated ad ${id} to be ${expected.join(' or ')} but it is ${ad === undefined ? 'unknown' : ad.state}`,
+        `Expected simulated ad ${id} to be ${expected.join(' or ')} but it is ${stateOf(id)}`,
       );
     }
     return ad;
@@ -191,19 +240,24 @@ export function createSimulatedNetwork({
 
   function completeLoad(ad: SimulatedAd): void {
     ad.clearTimer();
-    ad.setState('loaded');
-    ad.loadHandlers?.onLoaded(ad as unknown as FullScreenAd);
+    setState(ad, 'loaded');
+    const handlers = ad.loadHandlers;
+    ad.loadHandlers = undefined;
+    handlers?.onLoaded(ad as unknown as FullScreenAd);
   }
 
   function failLoad(ad: SimulatedAd): void {
     ad.clearTimer();
-    ad.setState('failed');
-    ad.loadHandlers?.onFailedToLoad(new SimulatedError('no-fill', 'No ad to show'));
+    setState(ad, 'failed');
+    const handlers = ad.loadHandlers;
+    ad.loadHandlers = undefined;
+    handlers?.onFailedToLoad(new SimulatedError('no-fill', 'No ad to show'));
   }
 
   function startLoad(ad: SimulatedAd): void {
-    requested.push(ad);
-    ad.setState('loading');
+    requested.push(ad.request);
+    ad.listed = true;
+    setState(ad, 'loading');
     if (mode === 'manual') return;
     ad.timer = setTimeout(() => (mode === 'fill' ? completeLoad(ad) : failLoad(ad)), delayMs);
   }
@@ -221,9 +275,10 @@ export function createSimulatedNetwork({
 
   function dismiss(ad: SimulatedAd): void {
     screen.remove(ad);
+    keepWhileNeeded(ad);
     // A released ad may still be on screen (as with the real SDK) but reports nothing more.
     if (ad.state === 'released') return;
-    ad.setState('dismissed');
+    setState(ad, 'dismissed');
     ad.handlers?.onDismissed(ad as unknown as FullScreenAd);
   }
 
@@ -232,17 +287,18 @@ export function createSimulatedNetwork({
       loadFullScreen<InterstitialAd>('interstitial', adUnit, handlers);
     },
     setImmersiveMode(ad, enabled) {
-      asSimulated(ad).immersiveMode = enabled;
+      asSimulated(ad).request.immersiveMode = enabled;
     },
     loadAppOpen(adUnit, request, handlers) {
-      loadFullScreen<AppOpenAd>('app-open', adUnit, handlers).orientation = request.orientation;
+      const ad = loadFullScreen<AppOpenAd>('app-open', adUnit, handlers);
+      if (request.orientation !== undefined) ad.request.orientation = request.orientation;
     },
     setFullScreenHandlers(ad, handlers) {
       asSimulated(ad).handlers = handlers as unknown as FullScreenHandlers<FullScreenAd>;
     },
     show(shown) {
       const ad = asSimulated(shown);
-      ad.shows += 1;
+      ad.request.shows += 1;
       // As the adapter over the real SDK does: a show under way takes the second one in.
       if (ad.state === 'show-requested' || ad.state === 'showing') return;
       if (ad.state !== 'loaded') {
@@ -255,12 +311,13 @@ export function createSimulatedNetwork({
         setTimeout(() => ad.handlers?.onFailedToShow(shown, error), 0);
         return;
       }
-      ad.setState('show-requested');
+      setState(ad, 'show-requested');
       ad.timer = setTimeout(() => {
         ad.timer = undefined;
         screen.add(ad);
+        keepWhileNeeded(ad);
         if (ad.state !== 'released') {
-          ad.setState('showing');
+          setState(ad, 'showing');
           ad.handlers?.onShown(shown);
         }
       }, SHOWN_AFTER_MS);
@@ -269,7 +326,7 @@ export function createSimulatedNetwork({
       const ad = asSimulated(released);
       // The real SDK cannot take back an ad that is coming up, so it still appears.
       if (ad.state !== 'show-requested') ad.clearTimer();
-      ad.setState('released');
+      setState(ad, 'released');
     },
     createBanner(adUnit) {
       return make('banner', adUnit) as unknown as Banner;
@@ -281,31 +338,19 @@ export function createSimulatedNetwork({
     releaseBanner(banner) {
       const ad = asSimulated(banner);
       ad.clearTimer();
-      ad.setState('released');
+      setState(ad, 'released');
     },
   };
 
   const control: SimulatedNetworkControl = {
     mode,
-    requests: () =>
-      requested.map((ad) => ({
-        id: ad.id,
-        format: ad.format,
-        unit: ad.adUnit,
-        state: ad.state,
-        text: ad.toString(),
-        ...(ad.orientation === undefined ? {} : { orientation: ad.orientation }),
-        immersiveMode: ad.immersiveMode,
-        shows: ad.shows,
-      })),
+    requests: () => requested.map((request) => ({ ...request })),
     completeLoad: (id) => completeLoad(find(id, ['loading'])),
     failLoad: (id) => failLoad(find(id, ['loading'])),
     dismiss: (id) => {
       const ad = ads.get(id);
       if (ad === undefined || !ad.onScreen) {
-        throw new Error(
-          `Expected simulated ad ${id} to be on screen but it is ${ad?.state ?? 'unknown'}`,
-        );
+        throw new Error(`Expected simulated ad ${id} to be on screen but it is ${stateOf(id)}`);
       }
       dismiss(ad);
     },
@@ -314,7 +359,7 @@ export function createSimulatedNetwork({
       const ad = find(id, ['show-requested', 'showing']);
       ad.clearTimer();
       screen.remove(ad);
-      ad.setState('failed-to-show');
+      setState(ad, 'failed-to-show');
       ad.handlers?.onFailedToShow(
         ad as unknown as FullScreenAd,
         new SimulatedError('internal-error', 'The ad could not be shown'),

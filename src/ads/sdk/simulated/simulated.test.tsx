@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { setImmediate as realSetImmediate } from 'node:timers';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import {
   createSimulatedSdk,
@@ -8,6 +11,7 @@ import {
   type SimulatedConsentState,
 } from '.';
 import { PORTRAIT, type FullScreenAd } from '../types';
+import { FINISHED_REQUESTS_KEPT } from './network';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -93,6 +97,69 @@ describe('simulated loads', () => {
     );
     expect(() => ads.control.dismiss(1)).toThrow(
       'Expected simulated ad 1 to be on screen but it is loaded',
+    );
+  });
+});
+
+describe('what the network keeps over a long run', () => {
+  /**
+   * A full collection, as the browser's own would eventually run, after the current task: until
+   * then a new `WeakRef` holds its target.
+   */
+  async function collectGarbage(): Promise<void> {
+    await new Promise((resolve) => realSetImmediate(resolve));
+    setFlagsFromString('--expose-gc');
+    (runInNewContext('gc') as () => void)();
+  }
+
+  /** An owner of the kind that gives the SDK its handlers: a controller of a screen long gone. */
+  function showAndRelease(ads: ReturnType<typeof recorded>): WeakRef<object> {
+    const owner = { screen: new Array(1000).fill('a screen long gone') };
+    let ad: FullScreenAd | undefined;
+    ads.sdk.loadInterstitial('unit-i', {
+      onLoaded: (loaded) => {
+        ad = loaded;
+        ads.sdk.setFullScreenHandlers(loaded, {
+          onShown: () => owner.screen.length,
+          onDismissed: (shown) => ads.sdk.release(shown),
+          onFailedToShow: () => owner.screen.length,
+        });
+      },
+      onFailedToLoad: () => owner.screen.length,
+    });
+    const id = ads.control.requests().at(-1)!.id;
+    ads.control.completeLoad(id);
+    ads.sdk.show(ad!);
+    jest.advanceTimersByTime(50);
+    ads.control.dismiss(id);
+    return new WeakRef(owner);
+  }
+
+  test('a released ad keeps nothing of its owner alive, and is still listed as released', async () => {
+    const ads = recorded('manual');
+    const owner = showAndRelease(ads);
+    // One that failed to load holds nothing either.
+    ads.sdk.loadInterstitial('unit-i', { onLoaded: () => {}, onFailedToLoad: () => {} });
+    ads.control.failLoad(2);
+    await collectGarbage();
+    expect(owner.deref()).toBeUndefined();
+    expect(ads.control.requests()).toMatchObject([
+      { id: 1, state: 'released', shows: 1 },
+      { id: 2, state: 'failed' },
+    ]);
+  });
+
+  test(`only the newest ${FINISHED_REQUESTS_KEPT} finished requests stay listed, every unfinished one does`, () => {
+    const ads = recorded('manual');
+    ads.sdk.loadAppOpen('unit-o', { orientation: PORTRAIT }, ads.loadHandlers);
+    ads.control.completeLoad(1);
+    for (let index = 0; index <= FINISHED_REQUESTS_KEPT; index++) showAndRelease(ads);
+    const listed = ads.control.requests();
+    expect(listed).toHaveLength(1 + FINISHED_REQUESTS_KEPT);
+    expect(listed[0]).toMatchObject({ id: 1, format: 'app-open', state: 'loaded' });
+    expect(listed[1]).toMatchObject({ id: 3, state: 'released' });
+    expect(() => ads.control.dismiss(2)).toThrow(
+      'Expected simulated ad 2 to be on screen but it is unknown',
     );
   });
 });

@@ -1,11 +1,20 @@
 /** What the simulated network draws: the full-screen ad over the app and the banner's box. */
-import { type ReactElement, startTransition, useCallback, useEffect, useState } from 'react';
+import {
+  type ComponentRef,
+  type ReactElement,
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { drawYellow, panelBlue, white } from '../../../theme';
 import type { Banner } from '../types';
 import type { SimulatedConsent } from './consent';
 import { asSimulated, SIMULATED_ADS_MARKER, type SimulatedNetwork } from './network';
+import { useModalFocus } from './useModalFocus';
 
 /**
  * A store's value as these views draw it. On the phone the SDK draws its ads in a window of its
@@ -28,9 +37,12 @@ function useDrawnLater<T>(subscribe: (listener: () => void) => () => void, get: 
 export function FullScreenAdView({ network }: { network: SimulatedNetwork }): ReactElement | null {
   const onScreen = useDrawnLater(network.onScreen.subscribe, network.onScreen.getSnapshot);
   const ad = onScreen[onScreen.length - 1];
+  const dialog = useRef<ComponentRef<typeof View>>(null);
+  useModalFocus(dialog, ad !== undefined);
   if (ad === undefined) return null;
   return (
     <View
+      ref={dialog}
       style={styles.fullScreen}
       testID={SIMULATED_ADS_MARKER}
       role="dialog"
@@ -61,10 +73,13 @@ const FORMS = {
 /** The consent form or the privacy options form over the whole app, until it is answered. */
 export function ConsentFormView({ consent }: { consent: SimulatedConsent }): ReactElement | null {
   const state = useDrawnLater(consent.state.subscribe, consent.state.get);
-  if (state !== 'form' && state !== 'privacy-options') return null;
+  const shown = state === 'form' || state === 'privacy-options';
+  const dialog = useRef<ComponentRef<typeof View>>(null);
+  useModalFocus(dialog, shown);
+  if (!shown) return null;
   const form = FORMS[state];
   return (
-    <View style={styles.fullScreen} role="dialog" aria-modal aria-label={form.name}>
+    <View ref={dialog} style={styles.fullScreen} role="dialog" aria-modal aria-label={form.name}>
       <Text style={styles.badge}>Your privacy</Text>
       <Text style={styles.adText}>{form.text}</Text>
       <FormButton label="Consent" onPress={() => form.answer(consent, true)} />
@@ -124,8 +139,11 @@ const styles = StyleSheet.create({
     backgroundColor: white,
   },
   closeText: { color: panelBlue, fontSize: 16, fontWeight: '700' },
+  // A real banner is 320 wide whatever the screen; the test box gives way on a screen narrower
+  // than that (a zoomed page), so its label stays on the screen.
   banner: {
     width: 320,
+    maxWidth: '100%',
     height: 50,
     backgroundColor: drawYellow,
     alignItems: 'center',

@@ -1,0 +1,11 @@
+// The phone has no browser history or address bar, and a link that opens the app must not
+// restart it: no linking, and the system's back leaves focus to the platform.
+import type { BrowserHistory } from './browserHistory';
+
+export type { BrowserHistory } from './browserHistory';
+
+export function useBrowserHistory(): BrowserHistory {
+  return NONE;
+}
+
+const NONE: BrowserHistory = { linking: undefined, onStateChange: undefined };
