@@ -1,3 +1,4 @@
+export { CardList } from './CardList';
 export { cardSideRoom } from './cardStyles';
 export { ThreeDGrid } from './ThreeDGrid';
 export { TwoDGrid } from './TwoDGrid';
