@@ -29,6 +29,7 @@ import {
   runBenchmark,
   withStackAndBrowser,
 } from '../e2e/support/browser';
+import { threeDEntries, twoDEntries } from '../e2e/support/longFeed';
 import type { Stack } from '../e2e/support/stack';
 
 const SIZES_ARG = process.argv.find((arg) => arg.startsWith('--sizes='));
@@ -43,31 +44,6 @@ const TAP_LIMIT_MS = 120_000;
 const HEAP_SIZE = 100_000;
 const BIG_REPLY_BYTES = 20 * 1024 * 1024;
 const MB = 1024 * 1024;
-
-/**
- * 2D entries in the feed's positional form (date, time, number, set, value). Each set is the
- * entry's index, so a card says where in the feed it stands.
- */
-export function twoDEntries(count: number): string {
-  const rows: string[] = [];
-  for (let index = 0; index < count; index++) {
-    const day = String(1 + (index % 28)).padStart(2, '0');
-    const number = String(index % 100).padStart(2, '0');
-    const time = index % 2 ? '12:01 PM' : '04:30 PM';
-    rows.push(`["2026-12-${day}","${time}","${number}","${index}.00",12345.67]`);
-  }
-  return `[${rows.join(',')}]`;
-}
-
-/** 3D entries: date, an unused field, number. */
-export function threeDEntries(count: number): string {
-  const rows: string[] = [];
-  for (let index = 0; index < count; index++) {
-    const day = String(1 + (index % 28)).padStart(2, '0');
-    rows.push(`["2026-${String(1 + (index % 12)).padStart(2, '0')}-${day}","","${index % 1000}"]`);
-  }
-  return `[${rows.join(',')}]`;
-}
 
 type Screen = {
   name: string;
@@ -123,7 +99,9 @@ async function tapToFirstScreenful(page: Page, screen: Screen, count: number): P
           if (shown.length >= count) return true;
           const last = shown[shown.length - 1];
           const area = scroller(last);
-          return area !== null && last.getBoundingClientRect().top >= area.getBoundingClientRect().bottom;
+          return (
+            area !== null && last.getBoundingClientRect().top >= area.getBoundingClientRect().bottom
+          );
         };
         const check = () => {
           if (tapped >= 0 && filled()) {
@@ -293,7 +271,10 @@ async function bigReply(browser: Browser, stack: Stack): Promise<void> {
     .locator('xpath=ancestor::*[@tabindex="0"][1]');
   await list.focus();
   const lastSet = `${count - 1}.00`;
-  const last = page.getByTestId('two-d-card').filter({ visible: true }).filter({ hasText: lastSet });
+  const last = page
+    .getByTestId('two-d-card')
+    .filter({ visible: true })
+    .filter({ hasText: lastSet });
   // The list's length is an estimate until the cards at its end have been measured.
   for (let press = 0; press < 20 && !(await last.isVisible()); press++) {
     await page.keyboard.press('End');
@@ -309,7 +290,9 @@ async function bigReply(browser: Browser, stack: Stack): Promise<void> {
   );
   await page.getByRole('link', { name: /back$/i }).click();
   await page.getByTestId('big-number').filter({ visible: true }).waitFor();
-  console.log(`  back on the home screen; page errors and crashes: ${errors.length ? errors.join('; ') : 'none'}`);
+  console.log(
+    `  back on the home screen; page errors and crashes: ${errors.length ? errors.join('; ') : 'none'}`,
+  );
   await context.close();
 }
 

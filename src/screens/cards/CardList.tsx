@@ -100,6 +100,7 @@ export function CardList<T>({
   return (
     <FlatList
       ref={list}
+      testID="card-list"
       focusable
       onKeyDown={onKeyDown}
       data={records}
