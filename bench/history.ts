@@ -29,7 +29,7 @@ import {
   runBenchmark,
   withStackAndBrowser,
 } from '../e2e/support/browser';
-import { threeDEntries, twoDEntries } from '../e2e/support/longFeed';
+import { threeDEntries, twoDCard, twoDEntries } from '../e2e/support/longFeed';
 import type { Stack } from '../e2e/support/stack';
 
 const SIZES_ARG = process.argv.find((arg) => arg.startsWith('--sizes='));
@@ -270,7 +270,7 @@ async function bigReply(browser: Browser, stack: Stack): Promise<void> {
     .first()
     .locator('xpath=ancestor::*[@tabindex="0"][1]');
   await list.focus();
-  const lastSet = `${count - 1}.00`;
+  const lastSet = twoDCard(count - 1).set;
   const last = page
     .getByTestId('two-d-card')
     .filter({ visible: true })

@@ -1,7 +1,8 @@
 /**
  * Feeds of any length, for the long-list browser tests and benchmarks, each entry shown as its
- * card worked out by hand: every 2D set is the entry's index ("41.00"), so a card says where in
- * the feed it stands, and every other field is already in its shown form.
+ * card worked out by hand: every 2D set is 10,000 plus the entry's index ("10041.00", long
+ * enough that the read adds no digit), so a card says where in the feed it stands, and every
+ * other field is already in its shown form.
  */
 import type { TwoDCard } from './expected';
 
@@ -11,7 +12,7 @@ export function twoDCard(index: number): TwoDCard {
   return {
     date: `2026-12-${day(index)}`,
     time: index % 2 ? '12:01 PM' : '04:30 PM',
-    set: `${index}.00`,
+    set: `${10_000 + index}.00`,
     value: '12345.67',
     number: String(index % 100).padStart(2, '0'),
   };

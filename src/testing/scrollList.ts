@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+type Instance = ReturnType<typeof screen.getByTestId>;
+
+/** The phone's window below the title bar, as far as the lists are concerned. */
+const VIEWPORT = { width: 390, height: 700 };
+
+/**
+ * A virtualized list as a phone lays it out and scrolls it. The list builds only the cards
+ * around what it shows and learns every size from layout events, which the test renderer
+ * never sends: the test sends them, as React Native's own list tests do. Each entry (card and
+ * gaps) is `entryHeight` high, in feed order.
+ */
+export class ListDriver {
+  private offset = 0;
+  /** Cells already sent their place: a cell stays where it is while it is built. */
+  private readonly placed = new WeakSet<Instance>();
+
+  constructor(
+    private readonly testID: 'two-d-card' | 'three-d-card',
+    private readonly entryHeight: number,
+  ) {}
+
+  /** The shown list: covered screens stay mounted beneath. */
+  get list(): Instance {
+    return screen.getAllByTestId('card-list').at(-1)!;
+  }
+
+  /** The cards the list has built, each with its place in the feed. */
+  builtCards(): { index: number; card: Instance; cell: Instance }[] {
+    return screen.queryAllByTestId(this.testID).flatMap((card) => {
+      let cell: Instance | null = null;
+      for (let node = card.parent; node; node = node.parent) {
+        if (typeof node.type === 'string' && node.props.onLayout) cell = node;
+        if (typeof node.props.index === 'number' && node.props.cellKey !== undefined) {
+          return cell ? [{ index: node.props.index as number, card, cell }] : [];
+        }
+      }
+      return [];
+    });
+  }
+
+  private get contentHeight(): number {
+    const built = this.builtCards().map((each) => each.index);
+    return (Math.max(-1, ...built) + 1) * this.entryHeight;
+  }
+
+  /** Sends the list its size and each built cell its place, then lets the list catch up. */
+  layOut(): void {
+    const layout = (y: number, height: number, width = VIEWPORT.width) => ({
+      nativeEvent: { layout: { x: 0, y, width, height } },
+    });
+    fireEvent(this.list, 'layout', layout(0, VIEWPORT.height));
+    for (const { index, cell } of this.builtCards()) {
+      if (this.placed.has(cell)) continue;
+      this.placed.add(cell);
+      fireEvent(cell, 'layout', layout(index * this.entryHeight, this.entryHeight));
+    }
+    fireEvent(this.list, 'contentSizeChange', VIEWPORT.width, this.contentHeight);
+    // The list builds more cards in batches, 50 ms apart.
+    act(() => jest.advanceTimersByTime(500));
+  }
+
+  scrollTo(offset: number): void {
+    this.offset = Math.max(0, Math.min(offset, this.contentHeight - VIEWPORT.height));
+    fireEvent.scroll(this.list, {
+      timeStamp: Date.now(),
+      nativeEvent: {
+        contentOffset: { x: 0, y: this.offset },
+        contentSize: { width: VIEWPORT.width, height: this.contentHeight },
+        layoutMeasurement: VIEWPORT,
+        zoomScale: 1,
+      },
+    });
+    this.layOut();
+  }
+
+  /** The feed indices of the cards in view. */
+  inView(): number[] {
+    const first = Math.floor(this.offset / this.entryHeight);
+    const last = Math.ceil((this.offset + VIEWPORT.height) / this.entryHeight) - 1;
+    return this.builtCards()
+      .map((each) => each.index)
+      .filter((index) => index >= first && index <= last);
+  }
+
+  /**
+   * Scrolls down a screen at a time, as a user would, until the view no longer moves: what
+   * comes into view on the way, in order, ending with the view at the end of the list.
+   */
+  scrollThrough(): number[] {
+    this.layOut();
+    const seen = new Set(this.inView());
+    for (let previous = -1; previous !== this.offset;) {
+      previous = this.offset;
+      this.scrollTo(this.offset + VIEWPORT.height);
+      for (const index of this.inView()) seen.add(index);
+    }
+    return [...seen];
+  }
+}
