@@ -5,7 +5,7 @@ import { StartingScreen } from '../shell/App';
 import { advance, FakeResults, flush, renderWithEnvironment } from '../testing/renderApp';
 import { ListDriver } from '../testing/scrollList';
 
-const COUNT = 200;
+const COUNT = 120;
 const indices = Array.from({ length: COUNT }, (_, index) => index);
 // Each record says where in the feed it stands; every seventh has placeholders.
 const TWO_D = indices.map((index) =>

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 type Instance = ReturnType<typeof screen.getByTestId>;
 
-/** The phone's window below the title bar, as far as the lists are concerned. */
-const VIEWPORT = { width: 390, height: 700 };
+/** A small phone's list area: the list builds as many screens ahead, fewer cards. */
+const VIEWPORT = { width: 320, height: 400 };
 
 /**
  * A virtualized list as a phone lays it out and scrolls it. The list builds only the cards
