@@ -6,12 +6,13 @@
  * rounds. The warm-up takes out the one-time costs of the first openings (code compiled and
  * optimised, caches filled on first use: about 1 MB here), which do not grow with use.
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   againstTarget,
   phoneContext,
   runBenchmark,
+  usedHeap,
   withStackAndBrowser,
 } from '../e2e/support/browser';
 
@@ -19,16 +20,6 @@ const ROUNDS = 20;
 const WARM_UP_ROUNDS = 5;
 const TARGET_MB = 1;
 const MB = 1024 * 1024;
-
-async function usedHeap(session: CDPSession): Promise<number> {
-  // A second collection picks up what the first one's finalizers let go.
-  await session.send('HeapProfiler.collectGarbage');
-  await session.send('HeapProfiler.collectGarbage');
-  const { metrics } = await session.send('Performance.getMetrics');
-  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
-  if (used === undefined) throw new Error('Expected JSHeapUsedSize among the performance metrics');
-  return used.value;
-}
 
 /** Opens a screen from the home screen, waits for its cards, and goes back. */
 async function openAndClose(page: Page, button: string, title: string, cards: string) {

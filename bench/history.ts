@@ -20,13 +20,14 @@
  * taken off. `-- --sizes=10,1000` for a quick look, `-- --no-big-reply` to leave out part 3.
  * Web timings say how the shared components behave, not what a phone does.
  */
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   againstTarget,
   median,
   phoneContext,
   runBenchmark,
+  usedHeap,
   withStackAndBrowser,
 } from '../e2e/support/browser';
 import { threeDEntries, twoDCard, twoDEntries } from '../e2e/support/longFeed';
@@ -208,15 +209,6 @@ function printTargets(rows: Row[]): void {
       console.log(`  ${screen.name}, CPU 4x, 1,000 records: ${againstTarget(year, 400, 'ms', 0)}`);
     }
   }
-}
-
-async function usedHeap(session: CDPSession): Promise<number> {
-  await session.send('HeapProfiler.collectGarbage');
-  await session.send('HeapProfiler.collectGarbage');
-  const { metrics } = await session.send('Performance.getMetrics');
-  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
-  if (used === undefined) throw new Error('Expected JSHeapUsedSize among the performance metrics');
-  return used.value;
 }
 
 async function heap(browser: Browser, stack: Stack): Promise<void> {
