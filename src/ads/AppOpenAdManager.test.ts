@@ -157,16 +157,10 @@ describe('AppOpenAdManager', () => {
       },
     ],
     [
-      'a show left unreported for the limit in the foreground is given back; the next show loads',
+      'a show left unreported for the limit in the foreground is given up, the ad kept (it may yet come up); the next show loads',
       ['load', ['complete', 1], 'show', ['never', 1], ['wait', UNREPORTED_SHOW_LIMIT_MS], 'show'],
       {
-        calls: [
-          load,
-          `setFullScreenHandlers(${ad(1)})`,
-          `show(${ad(1)})`,
-          `release(${ad(1)})`,
-          load,
-        ],
+        calls: [load, `setFullScreenHandlers(${ad(1)})`, `show(${ad(1)})`, load],
         lines: [LOADED, BEFORE],
         fields: { appOpenAd: null, isShowingAd: false },
       },
@@ -215,7 +209,6 @@ describe('AppOpenAdManager', () => {
           `setFullScreenHandlers(${ad(1)})`,
           `show(${ad(1)})`,
           load,
-          `release(${ad(1)})`,
           `setFullScreenHandlers(${ad(2)})`,
           `show(${ad(2)})`,
         ],

@@ -67,11 +67,11 @@ export class AppOpenAdManager {
         this.appOpenAd = null;
         this.loadAd();
       },
-      // The SDK has left this show unreported for too long in the foreground: it is not coming
-      // up, and the SDK would refuse to show the ad again, so it is given back and the next
-      // request loads afresh.
+      // The SDK has left this show unreported for too long in the foreground to count as
+      // coming up, and it would refuse to show the ad again, so the next request loads afresh.
+      // The ad is kept, not released: it may still come up after all, and its events are heard
+      // only while it is not released.
       onNeverShown: (shown) => {
-        this.sdk.release(shown);
         if (this.appOpenAd === shown) this.appOpenAd = null;
       },
     });

@@ -1,5 +1,6 @@
 import { adsWorld, runNetworkStep, type NetworkStep } from './__fixtures__/adsWorld';
 import { InterstitialAdController } from './InterstitialAdController';
+import { UNREPORTED_SHOW_LIMIT_MS } from './sdk/types';
 
 type Fields = { interstitialAd: string | null; interstitialLoadAttempts: number };
 type Step = 'create' | 'show' | NetworkStep | ['fields', Fields];
@@ -124,6 +125,61 @@ describe('InterstitialAdController', () => {
           `${ad(1)} onAdFailedToShowFullScreenContent: internal-error: The ad could not be shown`,
         ],
         fields: { interstitialAd: null, interstitialLoadAttempts: 0 },
+      },
+    ],
+    [
+      'a show left unreported for the limit is given up: the ad kept (it may yet come up), the next one loaded',
+      [
+        'create',
+        ['complete', 1],
+        'show',
+        ['never', 1],
+        ['wait', UNREPORTED_SHOW_LIMIT_MS],
+        ['complete', 2],
+        'show',
+      ],
+      {
+        calls: [
+          load,
+          `setImmersiveMode(${ad(1)}, true)`,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          load,
+          `setImmersiveMode(${ad(2)}, true)`,
+          `setFullScreenHandlers(${ad(2)})`,
+          `show(${ad(2)})`,
+        ],
+        lines: [`${ad(1)} loaded`, `${ad(2)} loaded`],
+        fields: { interstitialAd: null, interstitialLoadAttempts: 0 },
+      },
+    ],
+    [
+      'the given-up show failing after all loads nothing more while the next one is loading',
+      [
+        'create',
+        ['complete', 1],
+        'show',
+        ['never', 1],
+        ['wait', UNREPORTED_SHOW_LIMIT_MS],
+        ['failShow', 1],
+        ['complete', 2],
+      ],
+      {
+        calls: [
+          load,
+          `setImmersiveMode(${ad(1)}, true)`,
+          `setFullScreenHandlers(${ad(1)})`,
+          `show(${ad(1)})`,
+          load,
+          `release(${ad(1)})`,
+          `setImmersiveMode(${ad(2)}, true)`,
+        ],
+        lines: [
+          `${ad(1)} loaded`,
+          `${ad(1)} onAdFailedToShowFullScreenContent: internal-error: The ad could not be shown`,
+          `${ad(2)} loaded`,
+        ],
+        fields: { interstitialAd: ad(2), interstitialLoadAttempts: 0 },
       },
     ],
   ])('%s', (_name, steps, expected) => {

@@ -19,6 +19,8 @@ export type Environment = {
 export const defaultEnvironment: Environment = {
   get: fetchGet,
   log,
+  // Made here, once per run and before the first render, so the ads layer knows the foreground
+  // from the start whichever screens listen.
   lifecycle: appLifecycle({
     platform: Platform.OS,
     fullScreenAds: sdk,

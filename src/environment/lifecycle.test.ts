@@ -1,7 +1,7 @@
 import type { AppStateStatus } from 'react-native';
 
 import type { FullScreenShow } from '../ads/sdk/types';
-import { appLifecycle, toLifecycleState } from './lifecycle';
+import { appLifecycle, type AppStateEvents, toLifecycleState } from './lifecycle';
 
 describe('toLifecycleState', () => {
   test.each<[AppStateStatus, ReturnType<typeof toLifecycleState>]>([
@@ -17,12 +17,17 @@ describe('toLifecycleState', () => {
 
 describe('appLifecycle', () => {
   /** AppState as a list of listeners, and the ads layer as a log of what it was told. */
-  function source(platform: string, up: { shown: boolean }[] = []) {
+  function source(
+    platform: string,
+    up: { shown: boolean }[] = [],
+    currentState: AppStateEvents['currentState'] = 'active',
+  ) {
     const listeners = new Set<(status: AppStateStatus) => void>();
     const told: string[] = [];
     const lifecycle = appLifecycle({
       platform,
       appState: {
+        currentState,
         addEventListener: (_type, listener) => {
           listeners.add(listener);
           return { remove: () => void listeners.delete(listener) };
@@ -39,23 +44,44 @@ describe('appLifecycle', () => {
     return { lifecycle, listeners, told, emit };
   }
 
-  test('one AppState listener serves every subscriber, and goes with the last one', () => {
+  test('one AppState listener for the whole run serves every subscriber, and the ads layer', () => {
     const { lifecycle, listeners, told, emit } = source('ios');
+    expect(listeners.size).toBe(1);
+    // Nobody subscribed yet (the splash): the ads layer hears of each change all the same.
+    emit('inactive', 'background');
     const seen: string[][] = [[], []];
     const unsubscribe = seen.map((states) => lifecycle.subscribe((state) => states.push(state)));
+    emit('active');
+    unsubscribe.forEach((each) => each());
+    emit('background');
     expect(listeners.size).toBe(1);
-    emit('background', 'active');
-    // The ads layer hears of each change once, before any subscriber.
-    expect(told).toEqual(['background', 'active']);
-    expect(seen).toEqual([
-      ['paused', 'resumed'],
-      ['paused', 'resumed'],
-    ]);
-    unsubscribe[0]();
-    expect(listeners.size).toBe(1);
-    unsubscribe[1]();
-    expect(listeners.size).toBe(0);
+    // The ads layer hears of the start and of each change once, before any subscriber.
+    expect(told).toEqual(['active', 'background', 'background', 'active', 'background']);
+    expect(seen).toEqual([['resumed'], ['resumed']]);
   });
+
+  test.each<[string, AppStateEvents['currentState'] | (() => void), string[]]>([
+    ['active', 'active', ['active']],
+    [
+      'background (an iOS prewarm, a page opened in a background tab)',
+      'background',
+      ['background'],
+    ],
+    ['inactive (iOS, at launch)', 'inactive', ['background']],
+    ['unknown', 'unknown', []],
+    ['not yet known', null, []],
+    // jest-expo's AppState mock.
+    ['a function', jest.fn(), []],
+  ])(
+    'AppState reports %s at start: the ads layer is told so, nobody is notified',
+    (_n, at, told) => {
+      const run = source('android', [], at as AppStateEvents['currentState']);
+      const seen: string[] = [];
+      run.lifecycle.subscribe((state) => seen.push(state));
+      expect(run.told).toEqual(told);
+      expect(seen).toEqual([]);
+    },
+  );
 
   test.each<[string, { shown: boolean }[], string[]]>([
     ['no ad up: passed on', [], ['paused', 'resumed']],

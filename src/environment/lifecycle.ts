@@ -32,11 +32,19 @@ export function toLifecycleState(status: AppStateStatus): LifecycleState | null 
 
 /** What the lifecycle reads of React Native's `AppState`. */
 export type AppStateEvents = {
+  /** The state as it stands; anything but a status tells nothing. */
+  readonly currentState: string | null | undefined;
   addEventListener(type: 'change', listener: (status: AppStateStatus) => void): { remove(): void };
 };
 
 /** What the lifecycle asks of the ads layer about the app's own full-screen ads. */
 export type FullScreenAds = Pick<AdsSdk, 'fullScreenShowsUp' | 'appActive' | 'appInBackground'>;
+
+/**
+ * Something of the app's own that covers the app, or is about to; `shown` once it has been
+ * reported up (so it did cover the app).
+ */
+export type Cover = Pick<FullScreenShow, 'shown'>;
 
 export type AppLifecycleOptions = {
   platform: string;
@@ -45,8 +53,10 @@ export type AppLifecycleOptions = {
 };
 
 /**
- * The platform's app state as lifecycle notifications. One `AppState` listener serves every
- * subscriber, so each change is judged once.
+ * The platform's app state as lifecycle notifications. Made once per run, before the app's
+ * first render, it reads the state `AppState` reports at that moment and listens to `AppState`
+ * from then on, for the run's whole life, whoever subscribes: the ads layer must know whether
+ * the app is in the foreground also while no screen listens (during the splash, say).
  *
  * Paused means the app is no longer visible. Android's `AppState` also reports `background`
  * when another Activity covers the app, and a full-screen ad is an Activity of the ad SDK's
@@ -58,15 +68,16 @@ export type AppLifecycleOptions = {
  * show is handed to the SDK, so the order of the ad's events and the lifecycle's does not
  * matter.
  *
- * But an ad that was never reported shown never covered the app: if none of the shows up at
+ * But an ad that was never reported shown never covered the app: if none of the covers up at
  * a held-back `background` has been reported shown by the next `active` (it failed to show, or
  * the SDK has not reported it yet, as when the user left during the handover), that
  * `background` was the user leaving, and is passed on just before the `active`, which then is
  * a return. Such a show may still come up after the return and so still counts as up: its
  * Activity's `background` is then held back like any other, and its close is no return.
  *
- * Every change, on every platform, first tells the ads layer whether the app is in the
- * foreground, the only time in which a show left unreported counts towards giving it up. iOS
+ * The state at start, and every change, on every platform, first tell the ads layer whether
+ * the app is in the foreground, the only time in which a show left unreported counts towards
+ * giving it up. The state at start is no notification: nothing was paused before the run. iOS
  * and the web need no more: a full-screen ad changes neither `AppState` nor the page's
  * visibility.
  */
@@ -76,43 +87,52 @@ export function appLifecycle({
   fullScreenAds,
 }: AppLifecycleOptions): LifecycleSource {
   const listeners = new Set<(state: LifecycleState) => void>();
-  let subscription: { remove(): void } | null = null;
-  /** The shows up at the `background` reports held back since the last `active`. */
-  let heldBack: FullScreenShow[] | null = null;
+  /** The covers up at the `background` reports held back since the last `active`. */
+  let heldBack: Cover[] | null = null;
+
+  // What of the app's own covers it with an Activity at this moment: the full-screen ads' shows.
+  // Another such source joins them here.
+  const coversUp = (): readonly Cover[] => fullScreenAds.fullScreenShowsUp();
 
   const emit = (state: LifecycleState) => [...listeners].forEach((listener) => listener(state));
+
+  function tellAds(state: LifecycleState): void {
+    if (state === 'resumed') fullScreenAds.appActive();
+    else fullScreenAds.appInBackground();
+  }
 
   function onChange(status: AppStateStatus): void {
     const state = toLifecycleState(status);
     if (state === null) return;
-    if (state === 'resumed') fullScreenAds.appActive();
-    else fullScreenAds.appInBackground();
+    tellAds(state);
     if (platform === 'android' && state === 'paused') {
-      const up = fullScreenAds.fullScreenShowsUp();
+      const up = coversUp();
       if (up.length > 0) {
         heldBack = [...(heldBack ?? []), ...up];
         return;
       }
     }
     if (state === 'resumed' && heldBack !== null) {
-      const userLeft = heldBack.every((show) => !show.shown);
+      const userLeft = heldBack.every((cover) => !cover.shown);
       heldBack = null;
       if (userLeft) emit('paused');
     }
     emit(state);
   }
 
+  // Not yet known (null), or jest-expo's AppState mock, whose `currentState` is a function:
+  // nothing to tell.
+  const atStart = appState.currentState;
+  const startState =
+    typeof atStart === 'string' ? toLifecycleState(atStart as AppStateStatus) : null;
+  if (startState !== null) tellAds(startState);
+  // Never removed: the run's one listener, for its whole life.
+  appState.addEventListener('change', onChange);
+
   return {
     subscribe(listener) {
       listeners.add(listener);
-      subscription ??= appState.addEventListener('change', onChange);
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size > 0) return;
-        subscription?.remove();
-        subscription = null;
-        heldBack = null;
-      };
+      return () => void listeners.delete(listener);
     },
   };
 }

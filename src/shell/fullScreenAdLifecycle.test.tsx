@@ -3,6 +3,8 @@ import type { AppStateStatus } from 'react-native';
 
 import {
   clearNativeCalls,
+  consentInfo,
+  consentModule,
   emitAdEvent,
   nativeDestroys,
   nativeLoads,
@@ -17,7 +19,9 @@ import {
   FakeAppState,
   FakeResults,
   flush,
+  pressBack,
   renderWithEnvironment,
+  UNITS,
 } from '../testing/renderApp';
 import { StartingScreen } from './App';
 import { RESUMED_LINE } from './Home';
@@ -33,24 +37,34 @@ jest.mock('../ads/sdk', () => jest.requireActual('../ads/sdk/index.native'));
  * reports (Android also reports `background` while a full-screen ad's Activity covers the app)
  * and what the ad SDK's native side reports, in either order.
  *
- * Steps: "3D" shows the home screen's interstitial; "opened" is the native side reporting every
- * show handed to it and not yet reported as shown, "closed" the user closing the ad on screen,
- * "failed" the native side failing the interstitial's show ("app-open failed": the app-open
- * show under way), "loaded" every full-screen load under way completing, "limit" the time after
- * which a show left unreported in the foreground is given up (the native side never reports
- * the shows still unreported then); the statuses are AppState's. Rows that begin with
- * "splash" start with the splash's app-open ad loaded in time, so the splash hands it over at
- * 800 ms.
+ * Steps: "3D" shows the home screen's interstitial ("back" returns to the home screen);
+ * "opened" is the native side reporting every show handed to it and not yet reported as shown,
+ * "closed" the user closing the ad on screen, "failed" the native side failing the
+ * interstitial's show ("app-open failed": the app-open show under way), "loaded" every
+ * full-screen load under way completing, "limit" the time after which a show left unreported
+ * in the foreground is given up (the native side never reports the shows still unreported
+ * then), "wait" as long with the native side still owing every report; the statuses are
+ * AppState's. Rows that begin with "splash" start with the splash's
+ * app-open ad loaded in time, so the splash hands it over at 800 ms. Rows that begin with
+ * "starts away" start with AppState reporting `background` (an iOS prewarm, a page opened in a
+ * background tab). Rows with a "home" step run the steps before it during the splash, and
+ * "home" is the splash's 800 ms ending; with an "allowed" step, the run's consent step (no form
+ * needed) is still checking until that step allows ads.
  */
 type Step =
   | 'splash'
+  | 'starts away'
+  | 'home'
+  | 'allowed'
   | '3D'
+  | 'back'
   | 'opened'
   | 'closed'
   | 'failed'
   | 'app-open failed'
   | 'loaded'
   | 'limit'
+  | 'wait'
   | AppStateStatus;
 type Platform = 'android' | 'ios' | 'web';
 type Format = 'interstitial' | 'app-open';
@@ -69,6 +83,7 @@ function nativeSide() {
   const answered = new Set<string>();
   const opened = new Set<string>();
   const ended = new Set<string>();
+  const lost = new Set<string>();
   const key = (format: Format, requestId: number) => `${format}:${requestId}`;
   const loads = () => [...nativeLoads('interstitial'), ...nativeLoads('app-open')];
   const load = (format: Format, requestId: number) =>
@@ -78,9 +93,13 @@ function nativeSide() {
     ...nativeShows('app-open').map(([id]): [Format, number] => ['app-open', id]),
   ];
   const destroyed = (format: Format, id: number) => nativeDestroys(format).includes(id);
-  /** Shows handed over that the native side still owes a report or a close for. */
-  const under = () =>
-    shown().filter(([format, id]) => !ended.has(key(format, id)) && !destroyed(format, id));
+  /**
+   * Shows handed over that the native side still owes a report or a close for. An ad the app
+   * destroyed meanwhile still comes up: only the app no longer hears of it.
+   */
+  const under = () => shown().filter(([format, id]) => !ended.has(key(format, id)));
+  const homeInterstitials = () =>
+    nativeLoads('interstitial').filter((each) => each.adUnitId === UNITS.homeInterstitial);
   return {
     completeLoads() {
       for (const each of loads()) {
@@ -96,15 +115,37 @@ function nativeSide() {
         act(() => emitAdEvent(load(format, id), 'opened'));
       }
     },
+    /** Nothing on screen (the app did not hand the ad over): nothing to close. */
     close() {
-      const [format, id] = under().find(([f, i]) => opened.has(key(f, i)))!;
+      const onScreen = under().find(([f, i]) => opened.has(key(f, i)));
+      if (onScreen === undefined) return;
+      const [format, id] = onScreen;
       ended.add(key(format, id));
       act(() => emitAdEvent(load(format, id), 'closed'));
     },
     fail(which: Format) {
-      const [format, id] = under().find(([f]) => f === which)!;
+      const handedOver = under().find(([f]) => f === which);
+      if (handedOver === undefined) return;
+      const [format, id] = handedOver;
       ended.add(key(format, id));
       act(() => emitAdEvent(load(format, id), 'error', SHOW_ERROR));
+    },
+    /** The home screen's interstitials: shown, loads asked for, and loaded and not yet shown. */
+    homeInterstitial() {
+      const loads = homeInterstitials();
+      const shows = nativeShows('interstitial').map(([id]) => id);
+      const ready = loads.filter(
+        ({ requestId }) =>
+          answered.has(key('interstitial', requestId)) &&
+          !shows.includes(requestId) &&
+          !destroyed('interstitial', requestId),
+      );
+      const own = (id: number) => loads.some((each) => each.requestId === id);
+      return {
+        shows: shows.filter(own).length,
+        loads: loads.length,
+        ready: ready.length,
+      };
     },
     /** The shows not yet reported are ones the native side never reports. */
     neverReport() {
@@ -113,37 +154,63 @@ function nativeSide() {
       }
     },
     under,
-    /** Ads destroyed before their show was reported over: their open or close is lost. */
-    destroyedEarly: () =>
-      shown().filter(([format, id]) => destroyed(format, id) && !ended.has(key(format, id))).length,
+    /** Notes the ads destroyed before their show was over: their open or close is lost. */
+    noteLost() {
+      for (const [format, id] of under()) if (destroyed(format, id)) lost.add(key(format, id));
+    },
+    destroyedEarly: () => lost.size,
     appOpenShows: () => nativeShows('app-open').length,
   };
 }
 
+/** The consent step's check, held until the row allows ads. */
+function checkingConsent(): () => void {
+  let allow = () => {};
+  const native = consentModule();
+  native.requestInfoUpdate.mockImplementation(
+    () => new Promise((resolve) => (allow = () => resolve(consentInfo(true)))),
+  );
+  native.loadAndShowConsentFormIfRequired.mockImplementation(() =>
+    Promise.resolve(consentInfo(true)),
+  );
+  return () => allow();
+}
+
+/** The splash's 800 ms end; every full-screen ad asked for so far then arrives. */
+async function splashEnds(native: ReturnType<typeof nativeSide>) {
+  advance(800);
+  await flush();
+  native.completeLoads();
+}
+
 async function run(platform: Platform, steps: readonly Step[]) {
-  const appState = new FakeAppState();
+  const appState = new FakeAppState(steps.includes('starts away') ? 'background' : 'active');
+  const consent = steps.includes('allowed');
+  const allow = consent ? checkingConsent() : () => {};
   const app = renderWithEnvironment(
     <StartingScreen />,
     new FakeResults().serve('/2d', TWO_D).serve('/3d', []),
     {
-      sdk: () => createNativeSdk({ consent: false }),
+      sdk: () => createNativeSdk({ consent }),
       lifecycleFor: (sdk) => appLifecycle({ platform, appState, fullScreenAds: sdk }),
     },
   );
-  const native = nativeSide();
-  const splash = steps[0] === 'splash';
-  if (splash) native.completeLoads();
-  advance(800);
   await flush();
-  // Every full-screen ad asked for so far arrives: the home screen's interstitial and
-  // app-open ad among them.
-  native.completeLoads();
+  const native = nativeSide();
+  if (steps.includes('splash')) native.completeLoads();
+  // Without a "home" step the row starts on the home screen, with the home screen's
+  // interstitial and app-open ad loaded.
+  if (!steps.includes('home')) await splashEnds(native);
   let mostUp = native.under().length;
-  for (const step of splash ? steps.slice(1) : steps) {
-    if (step === '3D') {
+  for (const step of steps) {
+    if (step === 'splash' || step === 'starts away') continue;
+    if (step === 'home') await splashEnds(native);
+    else if (step === 'allowed') allow();
+    else if (step === '3D') {
       fireEvent.press(screen.getByRole('button', { name: '3D' }));
       await flush(); // the 3D screen's read, and the show handed to the native side
-    } else if (step === 'opened') native.open();
+    } else if (step === 'back') pressBack();
+    else if (step === 'opened') native.open();
     else if (step === 'closed') native.close();
     else if (step === 'failed') native.fail('interstitial');
     else if (step === 'app-open failed') native.fail('app-open');
@@ -151,9 +218,11 @@ async function run(platform: Platform, steps: readonly Step[]) {
     else if (step === 'limit') {
       native.neverReport();
       advance(UNREPORTED_SHOW_LIMIT_MS);
-    } else if (step !== 'splash') appState.emit(step);
+    } else if (step === 'wait') advance(UNREPORTED_SHOW_LIMIT_MS);
+    else appState.emit(step);
     await flush();
     mostUp = Math.max(mostUp, native.under().length);
+    native.noteLost();
   }
   // Never two full-screen ads at once, in any row.
   expect(mostUp).toBeLessThanOrEqual(1);
@@ -162,19 +231,33 @@ async function run(platform: Platform, steps: readonly Step[]) {
     appOpenShows: native.appOpenShows(),
     refused: app.lines.filter((line) => line === WHILE).length,
     destroyedEarly: native.destroyedEarly(),
+    homeInterstitial: native.homeInterstitial(),
   };
 }
 
-type Outcome = { resumed: number; appOpenShows: number; refused?: number; lost?: number };
+type Outcome = {
+  resumed: number;
+  appOpenShows: number;
+  refused?: number;
+  lost?: number;
+  /** Where given: the home screen's interstitials shown, loads asked for, and ready at the end. */
+  homeInterstitial?: { shows: number; loads: number; ready: number };
+};
 type Row = [Platform, string, Step[], Outcome];
 
-async function expectRow(platform: Platform, steps: Step[], expected: Outcome) {
-  const { resumed, appOpenShows, refused, destroyedEarly } = await run(platform, steps);
-  expect({ resumed, appOpenShows, refused, lost: destroyedEarly }).toEqual({
-    refused: 0,
-    lost: 0,
-    ...expected,
-  });
+/** Runs one row of a table: its platform, its name, its steps and what they come to. */
+async function expectRow(platform: Platform, _name: string, steps: Step[], expected: Outcome) {
+  const { resumed, appOpenShows, refused, destroyedEarly, homeInterstitial } = await run(
+    platform,
+    steps,
+  );
+  expect({
+    resumed,
+    appOpenShows,
+    refused,
+    lost: destroyedEarly,
+    ...(expected.homeInterstitial && { homeInterstitial }),
+  }).toEqual({ refused: 0, lost: 0, ...expected });
 }
 
 describe('coming back to the app, with full-screen ads in between', () => {
@@ -255,9 +338,7 @@ describe('coming back to the app, with full-screen ads in between', () => {
       ['3D', 'opened', 'background', 'active', 'closed'],
       { resumed: 1, appOpenShows: 0, refused: 1 },
     ],
-  ])('%s: %s', async (platform, _name, steps, expected) => {
-    await expectRow(platform, steps, expected);
-  });
+  ])('%s: %s', expectRow);
 });
 
 describe('a show reported late, or never, and a trip home during the handover', () => {
@@ -380,7 +461,160 @@ describe('a show reported late, or never, and a trip home during the handover', 
       ['3D', 'background', 'failed', 'active'],
       { resumed: 1, appOpenShows: 1 },
     ],
-  ])('%s: %s', async (platform, _name, steps, expected) => {
-    await expectRow(platform, steps, expected);
-  });
+    // A show given up after the limit may still come up after all.
+    [
+      'android',
+      'an interstitial given up: its controller loads the next one and shows it',
+      ['3D', 'limit', 'loaded', 'back', '3D', 'opened', 'background', 'closed', 'active'],
+      { resumed: 0, appOpenShows: 0, homeInterstitial: { shows: 2, loads: 3, ready: 0 } },
+    ],
+    [
+      'ios',
+      'an interstitial given up: its controller loads the next one and shows it',
+      ['3D', 'limit', 'loaded', 'back', '3D', 'opened', 'closed'],
+      { resumed: 0, appOpenShows: 0, homeInterstitial: { shows: 2, loads: 3, ready: 0 } },
+    ],
+    [
+      'android',
+      'the given-up interstitial comes up after all: up, no return after it, nothing more loaded',
+      ['3D', 'wait', 'loaded', 'opened', 'background', 'closed', 'active'],
+      { resumed: 0, appOpenShows: 0, homeInterstitial: { shows: 1, loads: 2, ready: 1 } },
+    ],
+    [
+      'web',
+      'the given-up interstitial comes up after all: nothing over it, nothing more loaded',
+      ['3D', 'wait', 'loaded', 'opened', 'background', 'active', 'closed'],
+      {
+        resumed: 1,
+        appOpenShows: 0,
+        refused: 1,
+        homeInterstitial: { shows: 1, loads: 2, ready: 1 },
+      },
+    ],
+    [
+      'android',
+      'the given-up splash ad comes up after all: its close is no return',
+      ['splash', 'wait', 'opened', 'background', 'closed', 'active'],
+      { resumed: 0, appOpenShows: 1 },
+    ],
+    [
+      'ios',
+      'the given-up splash ad comes up after all: nothing over it',
+      ['splash', 'wait', 'opened', 'inactive', 'background', 'active', 'closed'],
+      { resumed: 1, appOpenShows: 1, refused: 1 },
+    ],
+    [
+      'web',
+      'the given-up splash ad comes up after all: nothing over it',
+      ['splash', 'wait', 'opened', 'background', 'active', 'closed'],
+      { resumed: 1, appOpenShows: 1, refused: 1 },
+    ],
+  ])('%s: %s', expectRow);
+});
+
+describe('the foreground as the platform reports it, from the start', () => {
+  test.each<Row>([
+    // The user leaves during the splash, which hands its ad over while the app is away: the
+    // time away does not count towards giving it up.
+    [
+      'android',
+      'left during the splash: the ad held for the return comes up, and its close is no return',
+      [
+        'background',
+        'loaded',
+        'home',
+        'wait',
+        'active',
+        'opened',
+        'background',
+        'closed',
+        'active',
+      ],
+      { resumed: 0, appOpenShows: 1 },
+    ],
+    [
+      'ios',
+      'left during the splash: nothing over the ad held for the return',
+      [
+        'inactive',
+        'background',
+        'loaded',
+        'home',
+        'wait',
+        'active',
+        'opened',
+        'inactive',
+        'background',
+        'active',
+        'closed',
+      ],
+      { resumed: 1, appOpenShows: 1, refused: 1 },
+    ],
+    [
+      'web',
+      'hidden during the splash: nothing over the ad held for the return',
+      [
+        'background',
+        'loaded',
+        'home',
+        'wait',
+        'active',
+        'opened',
+        'background',
+        'active',
+        'closed',
+      ],
+      { resumed: 1, appOpenShows: 1, refused: 1 },
+    ],
+    // The same from a start in the background.
+    [
+      'android',
+      'started in the background: the splash ad comes up on the return, its close no return',
+      ['starts away', 'splash', 'wait', 'active', 'opened', 'background', 'closed', 'active'],
+      { resumed: 0, appOpenShows: 1 },
+    ],
+    [
+      'ios',
+      'prewarmed in the background: the splash ad comes up on the return',
+      ['starts away', 'splash', 'wait', 'active', 'opened', 'closed'],
+      { resumed: 0, appOpenShows: 1 },
+    ],
+    [
+      'web',
+      'opened in a background tab: the splash ad comes up once the page is shown',
+      ['starts away', 'splash', 'wait', 'active', 'opened', 'closed'],
+      { resumed: 0, appOpenShows: 1 },
+    ],
+    // Back while the consent step finishes, which then stops listening: the return is heard
+    // all the same, so a show never reported is given up after the limit.
+    [
+      'android',
+      'back as the consent step allows ads: a lost splash show is given up',
+      ['background', 'allowed', 'active', 'loaded', 'home', 'limit', 'background', 'active'],
+      { resumed: 1, appOpenShows: 2 },
+    ],
+    [
+      'ios',
+      'back as the consent step allows ads: a lost splash show is given up',
+      [
+        'inactive',
+        'background',
+        'allowed',
+        'active',
+        'loaded',
+        'home',
+        'limit',
+        'inactive',
+        'background',
+        'active',
+      ],
+      { resumed: 1, appOpenShows: 2 },
+    ],
+    [
+      'web',
+      'back as the consent step allows ads: a lost splash show is given up',
+      ['background', 'allowed', 'active', 'loaded', 'home', 'limit', 'background', 'active'],
+      { resumed: 1, appOpenShows: 2 },
+    ],
+  ])('%s: %s', expectRow);
 });

@@ -108,12 +108,15 @@ export class FakeLifecycle implements LifecycleSource {
 export class FakeAppState implements AppStateEvents {
   private readonly listeners = new Set<(status: AppStateStatus) => void>();
 
+  constructor(public currentState: AppStateStatus = 'active') {}
+
   addEventListener(_type: 'change', listener: (status: AppStateStatus) => void) {
     this.listeners.add(listener);
     return { remove: () => void this.listeners.delete(listener) };
   }
 
   emit(status: AppStateStatus): void {
+    this.currentState = status;
     act(() => this.listeners.forEach((listener) => listener(status)));
   }
 }

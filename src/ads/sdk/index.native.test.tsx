@@ -244,7 +244,7 @@ describe('a show reported late, or never', () => {
   test.each<
     [
       string,
-      ('background' | 'active' | 'opened' | 'closed' | 'failed' | 'limit')[],
+      ('background' | 'active' | 'opened' | 'closed' | 'failed' | 'limit' | 'up?')[],
       { up: boolean; destroyed: boolean; lines: string[] },
     ]
   >([
@@ -276,9 +276,9 @@ describe('a show reported late, or never', () => {
       },
     ],
     [
-      'never reported: given back after the limit in the foreground, and a later open is dropped',
-      ['background', 'active', 'limit', 'opened'],
-      { up: false, destroyed: true, lines: [] },
+      'unreported for the limit in the foreground: given up but kept, so a later open is heard',
+      ['background', 'active', 'limit', 'up?', 'opened'],
+      { up: true, destroyed: false, lines: [line('onAdShowedFullScreenContent')] },
     ],
   ])('%s', async (_name, steps, expected) => {
     const run = appOpenRun();
@@ -288,6 +288,8 @@ describe('a show reported late, or never', () => {
       if (step === 'background') run.sdk.appInBackground();
       else if (step === 'active') run.sdk.appActive();
       else if (step === 'limit') jest.advanceTimersByTime(UNREPORTED_SHOW_LIMIT_MS);
+      // Given up: no longer counted as up.
+      else if (step === 'up?') expect(run.sdk.isFullScreenAdUp()).toBe(false);
       else if (step === 'failed') emitAdEvent(run.native, 'error', SHOW_ERROR);
       else emitAdEvent(run.native, step);
       // Nothing is destroyed while the show may still come up.

@@ -56,7 +56,9 @@ export type FullScreenHandlers<A extends FullScreenAd> = {
   /**
    * No SDK event: the show has stayed unreported for `UNREPORTED_SHOW_LIMIT_MS` while the app
    * was in the foreground, so it is taken never to come up and no longer counts as up. The
-   * SDK would refuse a second show of the ad all the same.
+   * SDK would refuse a second show of the ad all the same. It may still come up after all:
+   * then its events arrive as usual (and it counts as up again from its shown report), but
+   * only while the ad has not been released.
    */
   onNeverShown?: (ad: A) => void;
 };
@@ -155,7 +157,10 @@ export interface AdsSdk extends AdsNetwork {
   isFullScreenAdUp(except?: FullScreenAd): boolean;
   /** The shows that are up, as `isFullScreenAdUp` counts them; one per ad. */
   fullScreenShowsUp(): readonly FullScreenShow[];
-  /** The app is in the foreground: the time of the shows not yet reported runs. */
+  /**
+   * The app is in the foreground: the time of the shows not yet reported runs. The lifecycle
+   * tells this or `appInBackground` at the start of the run and at every change.
+   */
   appActive(): void;
   /** The app is inactive or in the background: an unreported show may still come up. */
   appInBackground(): void;

@@ -29,11 +29,14 @@ type Show = {
  * A show the SDK never reports would stay up for good and hold back every app-open ad of the
  * run, so one that stays unreported for `UNREPORTED_SHOW_LIMIT_MS` of foreground time is given
  * up (`onNeverShown`). Time in the background does not count: the ad may be waiting for the
- * app to return.
+ * app to return. Foreground time is what the app's lifecycle reports (`appActive`,
+ * `appInBackground`), from the state at the start of the run on. A show given up that comes
+ * up after all counts as up again from its late report.
  */
 export function withShowTracking(network: GatedNetwork): AdsSdk {
   const up: Show[] = [];
   const neverShown = new Map<FullScreenAd, (ad: FullScreenAd) => void>();
+  // Until the lifecycle says otherwise; it tells the state at the start of the run.
   let foreground = true;
 
   const find = (ad: FullScreenAd) => up.find((show) => show.ad === ad);
@@ -65,6 +68,7 @@ export function withShowTracking(network: GatedNetwork): AdsSdk {
       network.setFullScreenHandlers(ad, {
         onShown: (shown) => {
           const show = find(shown);
+          // A show given up that comes up after all is up from now on.
           if (show === undefined) up.push({ ad: shown, shown: true, limit: undefined });
           else {
             show.shown = true;
