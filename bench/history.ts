@@ -7,9 +7,11 @@
  *    tap's time is the click event's own time stamp; the end is the first task after the frame
  *    in which the list's cards reach the foot of its scrolling area (or every card is there,
  *    for a list shorter than the screen). The 3D screen reads its feed on each opening: its
- *    read's own time (request sent to its last byte, from the browser's resource timing) is
- *    printed beside it, and the figure with the read taken off is the one set against the
- *    target.
+ *    read's own time is printed beside it, and the figure with the read taken off is the one
+ *    set against the target. That time is the whole read as the app makes it (request, bytes,
+ *    decoding, JSON, records): the app's own `readThreeD` (src/feed, bundled here with esbuild)
+ *    with the app's settings, run in the same page at the same CPU rate once the screen is
+ *    drawn.
  * 2. The JavaScript heap with the home screen open and then with each screen open, at 100,000
  *    records (after forced collections).
  * 3. A 2D reply of 20 MB: the history opens, is scrolled to its end, its last card is read and
@@ -21,6 +23,9 @@
  * Web timings say how the shared components behave, not what a phone does.
  */
 import type { Browser, Page } from '@playwright/test';
+import { build } from 'esbuild';
+import os from 'node:os';
+import path from 'node:path';
 
 import {
   againstTarget,
@@ -32,6 +37,8 @@ import {
 } from '../e2e/support/browser';
 import { threeDEntries, twoDCard, twoDEntries } from '../e2e/support/longFeed';
 import type { Stack } from '../e2e/support/stack';
+import { readSettings } from '../src/config/readSettings';
+import type { FeedSource } from '../src/feed';
 
 const SIZES_ARG = process.argv.find((arg) => arg.startsWith('--sizes='));
 const SIZES = SIZES_ARG
@@ -39,7 +46,7 @@ const SIZES = SIZES_ARG
   : [10, 1_000, 10_000, 100_000];
 const BIG_REPLY = !process.argv.includes('--no-big-reply');
 const SPEEDS = [1, 4];
-const TAPS = 3;
+const TAPS = 7;
 /** A tap whose first screenful takes longer than this is given up and printed as such. */
 const TAP_LIMIT_MS = 120_000;
 const HEAP_SIZE = 100_000;
@@ -51,8 +58,8 @@ type Screen = {
   button: string;
   title: string;
   card: 'two-d-card' | 'three-d-card';
-  /** The read the screen makes when it opens, if any. */
-  read?: string;
+  /** Whether the screen reads its feed when it opens. */
+  reads?: boolean;
 };
 
 const HISTORY: Screen = {
@@ -66,19 +73,20 @@ const THREE_D: Screen = {
   button: '3D',
   title: '3D Results',
   card: 'three-d-card',
-  read: '/3d?',
+  reads: true,
 };
 
 type Tap = { drawn: number; read: number | null };
 
 /**
- * Taps the screen's button and resolves once its first screenful has been drawn. The check
- * runs in animation frames (before each frame is drawn), so it never queues a task of its own.
+ * Taps the screen's button and resolves with the time to its first screenful drawn (Infinity
+ * past the limit). The check runs in animation frames (before each frame is drawn), so it never
+ * queues a task of its own.
  */
-async function tapToFirstScreenful(page: Page, screen: Screen, count: number): Promise<Tap> {
+async function tapToFirstScreenful(page: Page, screen: Screen, count: number): Promise<number> {
   const done = page.evaluate(
-    ({ card, count, read, limit }) =>
-      new Promise<Tap | null>((resolve) => {
+    ({ card, count, limit }) =>
+      new Promise<number>((resolve) => {
         let tapped = -1;
         document.addEventListener('click', (event) => (tapped = event.timeStamp), {
           capture: true,
@@ -107,35 +115,58 @@ async function tapToFirstScreenful(page: Page, screen: Screen, count: number): P
         const check = () => {
           if (tapped >= 0 && filled()) {
             // Queued from the frame about to be drawn: it runs once that frame is done.
-            setTimeout(() => {
-              const entry = read
-                ? (performance
-                    .getEntriesByType('resource')
-                    .filter((each) => each.name.includes(read))
-                    .at(-1) as PerformanceResourceTiming | undefined)
-                : undefined;
-              resolve({
-                drawn: performance.now() - tapped,
-                read: entry ? entry.responseEnd - entry.startTime : null,
-              });
-            });
+            setTimeout(() => resolve(performance.now() - tapped));
           } else if (tapped >= 0 && performance.now() - tapped > limit) {
-            resolve(null);
+            resolve(Infinity);
           } else {
             requestAnimationFrame(check);
           }
         };
         requestAnimationFrame(check);
       }),
-    { card: screen.card, count, read: screen.read ?? null, limit: TAP_LIMIT_MS },
+    { card: screen.card, count, limit: TAP_LIMIT_MS },
   );
   // The screen is built inside the click's own event, which the click waits for.
   await page
     .getByRole('button', { name: screen.button, exact: true })
     .click({ timeout: TAP_LIMIT_MS });
-  const tap = await done;
-  if (tap === null) return { drawn: Infinity, read: null };
-  return tap;
+  return done;
+}
+
+/**
+ * The app's own feed module (src/feed) as one script for the page: it puts the module's exports
+ * on `numoraFeed`. Built as the export builds the app: minified, nothing lowered.
+ */
+async function feedScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(__dirname, '../src/feed/index.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'numoraFeed',
+    platform: 'browser',
+    target: 'esnext',
+    minify: true,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+/**
+ * One 3D read in the page as the screen makes it (`readThreeD` with the app's source and its
+ * default client, the browser's fetch), from the call to its records, at the page's CPU rate.
+ */
+async function timeThreeDRead(page: Page, script: string, source: FeedSource): Promise<number> {
+  await page.addScriptTag({ content: script });
+  return page.evaluate(async (source) => {
+    const { readThreeD } = (window as unknown as { numoraFeed: typeof import('../src/feed') })
+      .numoraFeed;
+    const started = performance.now();
+    const records = await readThreeD(source);
+    const took = performance.now() - started;
+    if (records.length === 0) throw new Error('Expected the 3D read to deliver records');
+    return took;
+  }, source);
 }
 
 async function homePage(browser: Browser, stack: Stack, rate: number) {
@@ -149,9 +180,20 @@ async function homePage(browser: Browser, stack: Stack, rate: number) {
   return { context, page, session };
 }
 
-type Row = { screen: Screen; count: number; rate: number; drawn: number; read: number | null };
+/** Medians over the taps: drawn, the read's own time, and drawn less the read, tap by tap. */
+type Row = {
+  screen: Screen;
+  count: number;
+  rate: number;
+  drawn: number;
+  read: number | null;
+  own: number;
+};
 
 async function timings(browser: Browser, stack: Stack): Promise<Row[]> {
+  const script = await feedScript();
+  const settings = readSettings({ EXPO_PUBLIC_RESULTS_SERVER: stack.resultsServer }, 'web');
+  const source = { resultsServer: settings.resultsServer, accessCode: settings.accessCode3D };
   const rows: Row[] = [];
   for (const count of SIZES) {
     stack.results.setData({ '2d': twoDEntries(count), '3d': threeDEntries(count) });
@@ -160,10 +202,13 @@ async function timings(browser: Browser, stack: Stack): Promise<Row[]> {
         const taps: Tap[] = [];
         for (let tap = 0; tap < TAPS; tap++) {
           const { context, page } = await homePage(browser, stack, rate);
-          taps.push(await tapToFirstScreenful(page, screen, count));
+          const drawn = await tapToFirstScreenful(page, screen, count);
+          const read =
+            screen.reads && drawn !== Infinity ? await timeThreeDRead(page, script, source) : null;
+          taps.push({ drawn, read });
           await context.close();
-          // One tap past the limit says enough; two more would only cost minutes.
-          if (taps.at(-1)!.drawn === Infinity) break;
+          // One tap past the limit says enough; more would only cost minutes.
+          if (drawn === Infinity) break;
         }
         const reads = taps.flatMap((tap) => (tap.read === null ? [] : [tap.read]));
         rows.push({
@@ -172,6 +217,7 @@ async function timings(browser: Browser, stack: Stack): Promise<Row[]> {
           rate,
           drawn: median(taps.map((tap) => tap.drawn)),
           read: reads.length ? median(reads) : null,
+          own: median(taps.map((tap) => tap.drawn - (tap.read ?? 0))),
         });
         console.log(`  measured: ${format(rows.at(-1)!)}`);
       }
@@ -183,18 +229,16 @@ async function timings(browser: Browser, stack: Stack): Promise<Row[]> {
 const ms = (value: number) =>
   value === Infinity ? `> ${TAP_LIMIT_MS / 1000} s` : `${value.toFixed(0)} ms`;
 
-function format({ screen, count, rate, drawn, read }: Row): string {
+function format({ screen, count, rate, drawn, read, own }: Row): string {
   const size = count.toLocaleString('en-US').padStart(7);
-  const own = read === null ? '' : `, read ${ms(read)}, without it ${ms(drawn - read)}`;
-  return `${screen.name.padEnd(10)} ${size} records, CPU ${rate}x: ${ms(drawn)}${own}`;
+  const less = read === null ? '' : `, read ${ms(read)}, without it ${ms(own)}`;
+  return `${screen.name.padEnd(10)} ${size} records, CPU ${rate}x: ${ms(drawn)}${less}`;
 }
 
 function printTargets(rows: Row[]): void {
   for (const screen of [HISTORY, THREE_D]) {
-    const own = (count: number, rate: number) => {
-      const row = rows.find((r) => r.screen === screen && r.count === count && r.rate === rate);
-      return row && row.drawn - (row.read ?? 0);
-    };
+    const own = (count: number, rate: number) =>
+      rows.find((r) => r.screen === screen && r.count === count && r.rate === rate)?.own;
     for (const rate of SPEEDS) {
       const small = own(10, rate);
       const large = own(100_000, rate);
@@ -218,8 +262,8 @@ async function heap(browser: Browser, stack: Stack): Promise<void> {
     const { context, page, session } = await homePage(browser, stack, 1);
     await session.send('Performance.enable');
     const home = await usedHeap(session);
-    const tap = await tapToFirstScreenful(page, screen, HEAP_SIZE);
-    if (tap.drawn === Infinity) {
+    const drawn = await tapToFirstScreenful(page, screen, HEAP_SIZE);
+    if (drawn === Infinity) {
       console.log(`  ${screen.name}: not open after ${TAP_LIMIT_MS / 1000} s`);
     } else {
       const open = await usedHeap(session);
@@ -252,8 +296,8 @@ async function bigReply(browser: Browser, stack: Stack): Promise<void> {
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('crash', () => errors.push('page crashed'));
   console.log(`  home screen shown after ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  const tap = await tapToFirstScreenful(page, HISTORY, count);
-  console.log(`  history's first screenful: ${ms(tap.drawn)}`);
+  const drawn = await tapToFirstScreenful(page, HISTORY, count);
+  console.log(`  history's first screenful: ${ms(drawn)}`);
 
   const scrolled = Date.now();
   const list = page
@@ -288,13 +332,21 @@ async function bigReply(browser: Browser, stack: Stack): Promise<void> {
   await context.close();
 }
 
+/** The machine's load average over 1, 5 and 15 minutes. */
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ');
+
 function main(): Promise<void> {
   return withStackAndBrowser('manual', async (stack, browser) => {
     console.log(
-      `Tap to the first screenful drawn (median of ${TAPS} taps, headless Chromium, 390x844):`,
+      `Tap to the first screenful drawn (median of ${TAPS} taps, headless Chromium, 390x844; load average ${loadAverage()}):`,
     );
     const rows = await timings(browser, stack);
-    console.log('Figures:');
+    // Other programs on the machine move these figures: say how busy it was.
+    console.log(`Figures (load average ${loadAverage()}):`);
     for (const row of rows) console.log(`  ${format(row)}`);
     printTargets(rows);
     if (SIZES.includes(HEAP_SIZE)) await heap(browser, stack);
