@@ -22,7 +22,7 @@
  * taken off. `-- --sizes=10,1000` for a quick look, `-- --no-big-reply` to leave out part 3.
  * Web timings say how the shared components behave, not what a phone does.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { build } from 'esbuild';
 import os from 'node:os';
 import path from 'node:path';
@@ -152,22 +152,48 @@ async function feedScript(): Promise<string> {
   return result.outputFiles[0].text;
 }
 
+type Feeds = { twoD: FeedSource; threeD: FeedSource };
+
+/** The two feeds as the web export reads them: its settings, from the same variables. */
+function feedsOf(stack: Stack): Feeds {
+  const settings = readSettings({ EXPO_PUBLIC_RESULTS_SERVER: stack.resultsServer }, 'web');
+  const { resultsServer } = settings;
+  return {
+    twoD: { resultsServer, accessCode: settings.accessCode2D },
+    threeD: { resultsServer, accessCode: settings.accessCode3D },
+  };
+}
+
 /**
  * One 3D read in the page as the screen makes it (`readThreeD` with the app's source and its
  * default client, the browser's fetch), from the call to its records, at the page's CPU rate.
+ * When the screen opens, the app has already run its feed code once, for the home screen's 2D
+ * read; so the copy here first makes that read too, at full speed as the home screen did, and
+ * is timed warm as the app's own is.
  */
-async function timeThreeDRead(page: Page, script: string, source: FeedSource): Promise<number> {
+async function timeThreeDRead(
+  page: Page,
+  session: CDPSession,
+  rate: number,
+  script: string,
+  feeds: Feeds,
+): Promise<number> {
   await page.addScriptTag({ content: script });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.evaluate(async (source) => {
+    await (window as unknown as PageWithFeed).numoraFeed.readTwoD(source, { log: () => {} });
+  }, feeds.twoD);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
   return page.evaluate(async (source) => {
-    const { readThreeD } = (window as unknown as { numoraFeed: typeof import('../src/feed') })
-      .numoraFeed;
     const started = performance.now();
-    const records = await readThreeD(source);
+    const records = await (window as unknown as PageWithFeed).numoraFeed.readThreeD(source);
     const took = performance.now() - started;
     if (records.length === 0) throw new Error('Expected the 3D read to deliver records');
     return took;
-  }, source);
+  }, feeds.threeD);
 }
+
+type PageWithFeed = { numoraFeed: typeof import('../src/feed') };
 
 async function homePage(browser: Browser, stack: Stack, rate: number) {
   const context = await phoneContext(browser);
@@ -192,8 +218,7 @@ type Row = {
 
 async function timings(browser: Browser, stack: Stack): Promise<Row[]> {
   const script = await feedScript();
-  const settings = readSettings({ EXPO_PUBLIC_RESULTS_SERVER: stack.resultsServer }, 'web');
-  const source = { resultsServer: settings.resultsServer, accessCode: settings.accessCode3D };
+  const feeds = feedsOf(stack);
   const rows: Row[] = [];
   for (const count of SIZES) {
     stack.results.setData({ '2d': twoDEntries(count), '3d': threeDEntries(count) });
@@ -201,10 +226,12 @@ async function timings(browser: Browser, stack: Stack): Promise<Row[]> {
       for (const screen of [HISTORY, THREE_D]) {
         const taps: Tap[] = [];
         for (let tap = 0; tap < TAPS; tap++) {
-          const { context, page } = await homePage(browser, stack, rate);
+          const { context, page, session } = await homePage(browser, stack, rate);
           const drawn = await tapToFirstScreenful(page, screen, count);
           const read =
-            screen.reads && drawn !== Infinity ? await timeThreeDRead(page, script, source) : null;
+            screen.reads && drawn !== Infinity
+              ? await timeThreeDRead(page, session, rate, script, feeds)
+              : null;
           taps.push({ drawn, read });
           await context.close();
           // One tap past the limit says enough; more would only cost minutes.
