@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 type Instance = ReturnType<typeof screen.getByTestId>;
 
@@ -15,29 +15,39 @@ export class ListDriver {
   private offset = 0;
   /** Cells already sent their place: a cell stays where it is while it is built. */
   private readonly placed = new WeakSet<Instance>();
+  /** The shown list, found once: it stays while its screen does (covered ones stay beneath). */
+  readonly list: Instance = screen.getAllByTestId('card-list').at(-1)!;
+  /** What `builtCards` last found, until the next event may have changed it. */
+  private built: BuiltCard[] | null = null;
 
   constructor(
     private readonly testID: 'two-d-card' | 'three-d-card',
     private readonly entryHeight: number,
   ) {}
 
-  /** The shown list: covered screens stay mounted beneath. */
-  get list(): Instance {
-    return screen.getAllByTestId('card-list').at(-1)!;
+  /** The cards the list has built, each with its place in the feed. */
+  builtCards(): BuiltCard[] {
+    // Searched inside the shown list only, where nothing is hidden: the whole app's tree is many
+    // times larger, and the check for hidden elements walks each card's ancestors to the root.
+    this.built ??= within(this.list)
+      .queryAllByTestId(this.testID, { includeHiddenElements: true })
+      .flatMap((card) => {
+        let cell: Instance | null = null;
+        for (let node = card.parent; node; node = node.parent) {
+          if (typeof node.type === 'string' && node.props.onLayout) cell = node;
+          if (typeof node.props.index === 'number' && node.props.cellKey !== undefined) {
+            return cell ? [{ index: node.props.index as number, card, cell }] : [];
+          }
+        }
+        return [];
+      });
+    return this.built;
   }
 
-  /** The cards the list has built, each with its place in the feed. */
-  builtCards(): { index: number; card: Instance; cell: Instance }[] {
-    return screen.queryAllByTestId(this.testID).flatMap((card) => {
-      let cell: Instance | null = null;
-      for (let node = card.parent; node; node = node.parent) {
-        if (typeof node.type === 'string' && node.props.onLayout) cell = node;
-        if (typeof node.props.index === 'number' && node.props.cellKey !== undefined) {
-          return cell ? [{ index: node.props.index as number, card, cell }] : [];
-        }
-      }
-      return [];
-    });
+  /** Sends an event to the list or a cell; what the list has built may change with it. */
+  private send(target: Instance, event: string, ...data: unknown[]): void {
+    fireEvent(target, event, ...data);
+    this.built = null;
   }
 
   private get contentHeight(): number {
@@ -50,24 +60,26 @@ export class ListDriver {
     const layout = (y: number, height: number, width = VIEWPORT.width) => ({
       nativeEvent: { layout: { x: 0, y, width, height } },
     });
-    fireEvent(this.list, 'layout', layout(0, VIEWPORT.height));
+    this.send(this.list, 'layout', layout(0, VIEWPORT.height));
     for (const { index, cell } of this.builtCards()) {
       if (this.placed.has(cell)) continue;
       this.placed.add(cell);
-      fireEvent(cell, 'layout', layout(index * this.entryHeight, this.entryHeight));
+      this.send(cell, 'layout', layout(index * this.entryHeight, this.entryHeight));
     }
-    fireEvent(this.list, 'contentSizeChange', VIEWPORT.width, this.contentHeight);
+    this.send(this.list, 'contentSizeChange', VIEWPORT.width, this.contentHeight);
     // The list builds more cards in batches, 50 ms apart.
     act(() => jest.advanceTimersByTime(500));
+    this.built = null;
   }
 
   scrollTo(offset: number): void {
-    this.offset = Math.max(0, Math.min(offset, this.contentHeight - VIEWPORT.height));
-    fireEvent.scroll(this.list, {
+    const contentHeight = this.contentHeight;
+    this.offset = Math.max(0, Math.min(offset, contentHeight - VIEWPORT.height));
+    this.send(this.list, 'scroll', {
       timeStamp: Date.now(),
       nativeEvent: {
         contentOffset: { x: 0, y: this.offset },
-        contentSize: { width: VIEWPORT.width, height: this.contentHeight },
+        contentSize: { width: VIEWPORT.width, height: contentHeight },
         layoutMeasurement: VIEWPORT,
         zoomScale: 1,
       },
@@ -99,3 +111,5 @@ export class ListDriver {
     return [...seen];
   }
 }
+
+type BuiltCard = { index: number; card: Instance; cell: Instance };
