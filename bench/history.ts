@@ -11,7 +11,7 @@
  *    set against the target. That time is the whole read as the app makes it (request, bytes,
  *    decoding, JSON, records): the app's own `readThreeD` (src/feed, bundled here with esbuild)
  *    with the app's settings, run in the same page at the same CPU rate once the screen is
- *    drawn.
+ *    drawn, its code warmed as the app's is by then (by the home screen's 2D read).
  * 2. The JavaScript heap with the home screen open and then with each screen open, at 100,000
  *    records (after forced collections).
  * 3. A 2D reply of 20 MB: the history opens, is scrolled to its end, its last card is read and
@@ -135,7 +135,8 @@ async function tapToFirstScreenful(page: Page, screen: Screen, count: number): P
 
 /**
  * The app's own feed module (src/feed) as one script for the page: it puts the module's exports
- * on `numoraFeed`. Built as the export builds the app: minified, nothing lowered.
+ * on `numoraFeed`. Minified and with nothing lowered, as in the web export (Metro keeps this
+ * code's syntax as written for the browser).
  */
 async function feedScript(): Promise<string> {
   const result = await build({
