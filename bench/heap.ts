@@ -13,12 +13,13 @@
  * React Navigation's: its event emitter keeps an emptied listener array for every event type of
  * every closed screen's route key (about six per trip).
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   againstTarget,
   phoneContext,
   runBenchmark,
+  usedHeap,
   withStackAndBrowser,
 } from '../e2e/support/browser';
 
@@ -27,20 +28,6 @@ const TRIPS = [100, 1000];
 const WARM_UP_ROUNDS = 5;
 const TARGET_MB = 1;
 const MB = 1024 * 1024;
-
-async function usedHeap(page: Page, session: CDPSession): Promise<number> {
-  // Not the app's: the inspector keeps the console lines the page wrote (Playwright listens to
-  // them), and the browser an entry per request in its resource timing buffer (up to 250).
-  await session.send('Runtime.discardConsoleEntries');
-  await page.evaluate(() => performance.clearResourceTimings());
-  // A second collection picks up what the first one's finalizers let go.
-  await session.send('HeapProfiler.collectGarbage');
-  await session.send('HeapProfiler.collectGarbage');
-  const { metrics } = await session.send('Performance.getMetrics');
-  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
-  if (used === undefined) throw new Error('Expected JSHeapUsedSize among the performance metrics');
-  return used.value;
-}
 
 /** Opens a screen from the home screen, waits for its cards, and goes back. */
 async function openAndClose(page: Page, button: string, title: string, cards: string) {

@@ -1,95 +1,384 @@
 /**
- * `npm run bench:history`: time from the "2D History" tap to the last card rendered, for
- * 1,000 and 10,000 records served by an in-process results server. Runs on the manual-ads web
- * export, where no ad ever covers the screen. The tap's time is the click event's own time
- * stamp; the end is the first moment after the frame that holds every card (a task queued from
- * that frame's animation callback runs after it has been drawn). Median of three taps per size.
- * A regression figure: web timings say how the shared components changed, not what a phone does.
+ * `npm run bench:history`: the two long lists, the 2D history and the 3D results, on the
+ * manual-ads web export (no ad ever covers the screen), their feeds served in-process.
+ *
+ * 1. Tap to the first screenful drawn, at 10, 1,000, 10,000 and 100,000 records, at full speed
+ *    and with the CPU slowed 4x (Chrome's throttling), median of three taps in fresh pages. The
+ *    tap's time is the click event's own time stamp; the end is the first task after the frame
+ *    in which the list's cards reach the foot of its scrolling area (or every card is there,
+ *    for a list shorter than the screen). The 3D screen reads its feed on each opening: its
+ *    read's own time is printed beside it, and the figure with the read taken off is the one
+ *    set against the target. That time is the whole read as the app makes it (request, bytes,
+ *    decoding, JSON, records): the app's own `readThreeD` (src/feed, bundled here with esbuild)
+ *    with the app's settings, run in the same page at the same CPU rate once the screen is
+ *    drawn, its code warmed as the app's is by then (by the home screen's 2D read).
+ * 2. The JavaScript heap with the home screen open and then with each screen open, at 100,000
+ *    records (after forced collections).
+ * 3. A 2D reply of 20 MB: the history opens, is scrolled to its end, its last card is read and
+ *    the back button returns to the home screen, with no page crash or page error.
+ *
+ * Targets: the history at 100,000 records within 1.2x of its 10-record figure, and under
+ * 400 ms at 1,000 records with the CPU slowed 4x; the same for the 3D screen with its read
+ * taken off. `-- --sizes=10,1000` for a quick look, `-- --no-big-reply` to leave out part 3.
+ * Web timings say how the shared components behave, not what a phone does.
  */
-import type { Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { build } from 'esbuild';
+import os from 'node:os';
+import path from 'node:path';
 
-import { median, phoneContext, runBenchmark, withStackAndBrowser } from '../e2e/support/browser';
+import {
+  againstTarget,
+  median,
+  phoneContext,
+  runBenchmark,
+  usedHeap,
+  withStackAndBrowser,
+} from '../e2e/support/browser';
+import { threeDEntries, twoDCard, twoDEntries } from '../e2e/support/longFeed';
+import type { Stack } from '../e2e/support/stack';
+import { readSettings } from '../src/config/readSettings';
+import type { FeedSource } from '../src/feed';
 
-const SIZES = [1_000, 10_000];
-const TAPS = 3;
+const SIZES_ARG = process.argv.find((arg) => arg.startsWith('--sizes='));
+const SIZES = SIZES_ARG
+  ? SIZES_ARG.slice('--sizes='.length).split(',').map(Number)
+  : [10, 1_000, 10_000, 100_000];
+const BIG_REPLY = !process.argv.includes('--no-big-reply');
+const SPEEDS = [1, 4];
+const TAPS = 7;
+/** A tap whose first screenful takes longer than this is given up and printed as such. */
+const TAP_LIMIT_MS = 120_000;
+const HEAP_SIZE = 100_000;
+const BIG_REPLY_BYTES = 20 * 1024 * 1024;
+const MB = 1024 * 1024;
 
-/** Entries in the feed's positional form: date, time, number, set, value. */
-function entries(count: number): string {
-  const rows: string[] = [];
-  for (let index = 0; index < count; index++) {
-    const day = String(1 + (index % 28)).padStart(2, '0');
-    const number = String(index % 100).padStart(2, '0');
-    rows.push(
-      `["2026-12-${day}","${index % 2 ? '12:01 PM' : '04:30 PM'}","${number}",1234.56,12345.67]`,
-    );
-  }
-  return `[${rows.join(',')}]`;
-}
+type Screen = {
+  name: string;
+  button: string;
+  title: string;
+  card: 'two-d-card' | 'three-d-card';
+  /** Whether the screen reads its feed when it opens. */
+  reads?: boolean;
+};
 
-type Tap = { inPage: number; drawn: number };
+const HISTORY: Screen = {
+  name: '2D history',
+  button: '2D History',
+  title: '2D History',
+  card: 'two-d-card',
+};
+const THREE_D: Screen = {
+  name: '3D results',
+  button: '3D',
+  title: '3D Results',
+  card: 'three-d-card',
+  reads: true,
+};
 
-async function tapToLastCard(page: Page, count: number): Promise<Tap> {
-  await page.getByTestId('big-number').waitFor();
+type Tap = { drawn: number; read: number | null };
+
+/**
+ * Taps the screen's button and resolves with the time to its first screenful drawn (Infinity
+ * past the limit). The check runs in animation frames (before each frame is drawn), so it never
+ * queues a task of its own.
+ */
+async function tapToFirstScreenful(page: Page, screen: Screen, count: number): Promise<number> {
   const done = page.evaluate(
-    (cards) =>
-      new Promise<Tap>((resolve) => {
-        let tapped = 0;
+    ({ card, count, limit }) =>
+      new Promise<number>((resolve) => {
+        let tapped = -1;
         document.addEventListener('click', (event) => (tapped = event.timeStamp), {
           capture: true,
           once: true,
         });
-        // The home screen's two cards stay in the page beneath the history screen.
+        const scroller = (element: Element) => {
+          for (let node = element.parentElement; node; node = node.parentElement) {
+            const { overflowY } = getComputedStyle(node);
+            if (overflowY === 'auto' || overflowY === 'scroll') return node;
+          }
+          return null;
+        };
+        const filled = () => {
+          // Covered screens stay in the page, hidden: only the shown cards count.
+          const shown = Array.from(document.querySelectorAll(`[data-testid="${card}"]`)).filter(
+            (element) => (element as HTMLElement).offsetParent !== null,
+          );
+          if (shown.length === 0) return count === 0;
+          if (shown.length >= count) return true;
+          const last = shown[shown.length - 1];
+          const area = scroller(last);
+          return (
+            area !== null && last.getBoundingClientRect().top >= area.getBoundingClientRect().bottom
+          );
+        };
         const check = () => {
-          if (document.querySelectorAll('[data-testid="two-d-card"]').length >= cards + 2) {
-            const inPage = performance.now() - tapped;
-            requestAnimationFrame(() =>
-              setTimeout(() => resolve({ inPage, drawn: performance.now() - tapped })),
-            );
+          if (tapped >= 0 && filled()) {
+            // Queued from the frame about to be drawn: it runs once that frame is done.
+            setTimeout(() => resolve(performance.now() - tapped));
+          } else if (tapped >= 0 && performance.now() - tapped > limit) {
+            resolve(Infinity);
           } else {
             requestAnimationFrame(check);
           }
         };
         requestAnimationFrame(check);
       }),
-    count,
+    { card: screen.card, count, limit: TAP_LIMIT_MS },
   );
-  await page.getByRole('button', { name: '2D History', exact: true }).click();
+  // The screen is built inside the click's own event, which the click waits for.
+  await page
+    .getByRole('button', { name: screen.button, exact: true })
+    .click({ timeout: TAP_LIMIT_MS });
   return done;
 }
 
-function main(): Promise<void> {
-  return withStackAndBrowser('manual', async (stack, browser) => {
-    const results: { count: number; ms: number; inPage: number }[] = [];
-    for (const count of SIZES) {
-      stack.results.setData({ '2d': entries(count), '3d': [] });
-      const taps: Tap[] = [];
-      for (let tap = 0; tap < TAPS; tap++) {
-        const context = await phoneContext(browser);
-        const page = await context.newPage();
-        await page.goto(stack.apps.manual!);
-        taps.push(await tapToLastCard(page, count));
-        await context.close();
+/**
+ * The app's own feed module (src/feed) as one script for the page: it puts the module's exports
+ * on `numoraFeed`. Minified and with nothing lowered, as in the web export (Metro keeps this
+ * code's syntax as written for the browser).
+ */
+async function feedScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [path.join(__dirname, '../src/feed/index.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'numoraFeed',
+    platform: 'browser',
+    target: 'esnext',
+    minify: true,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+type Feeds = { twoD: FeedSource; threeD: FeedSource };
+
+/** The two feeds as the web export reads them: its settings, from the same variables. */
+function feedsOf(stack: Stack): Feeds {
+  const settings = readSettings({ EXPO_PUBLIC_RESULTS_SERVER: stack.resultsServer }, 'web');
+  const { resultsServer } = settings;
+  return {
+    twoD: { resultsServer, accessCode: settings.accessCode2D },
+    threeD: { resultsServer, accessCode: settings.accessCode3D },
+  };
+}
+
+/**
+ * One 3D read in the page as the screen makes it (`readThreeD` with the app's source and its
+ * default client, the browser's fetch), from the call to its records, at the page's CPU rate.
+ * When the screen opens, the app has already run its feed code once, for the home screen's 2D
+ * read; so the copy here first makes that read too, at full speed as the home screen did, and
+ * is timed warm as the app's own is.
+ */
+async function timeThreeDRead(
+  page: Page,
+  session: CDPSession,
+  rate: number,
+  script: string,
+  feeds: Feeds,
+): Promise<number> {
+  await page.addScriptTag({ content: script });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.evaluate(async (source) => {
+    await (window as unknown as PageWithFeed).numoraFeed.readTwoD(source, { log: () => {} });
+  }, feeds.twoD);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  return page.evaluate(async (source) => {
+    const started = performance.now();
+    const records = await (window as unknown as PageWithFeed).numoraFeed.readThreeD(source);
+    const took = performance.now() - started;
+    if (records.length === 0) throw new Error('Expected the 3D read to deliver records');
+    return took;
+  }, feeds.threeD);
+}
+
+type PageWithFeed = { numoraFeed: typeof import('../src/feed') };
+
+async function homePage(browser: Browser, stack: Stack, rate: number) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  page.on('crash', () => console.error('  the page crashed'));
+  await page.goto(stack.apps.manual!);
+  await page.getByTestId('big-number').waitFor({ timeout: TAP_LIMIT_MS });
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, session };
+}
+
+/** Medians over the taps: drawn, the read's own time, and drawn less the read, tap by tap. */
+type Row = {
+  screen: Screen;
+  count: number;
+  rate: number;
+  drawn: number;
+  read: number | null;
+  own: number;
+};
+
+async function timings(browser: Browser, stack: Stack): Promise<Row[]> {
+  const script = await feedScript();
+  const feeds = feedsOf(stack);
+  const rows: Row[] = [];
+  for (const count of SIZES) {
+    stack.results.setData({ '2d': twoDEntries(count), '3d': threeDEntries(count) });
+    for (const rate of SPEEDS) {
+      for (const screen of [HISTORY, THREE_D]) {
+        const taps: Tap[] = [];
+        for (let tap = 0; tap < TAPS; tap++) {
+          const { context, page, session } = await homePage(browser, stack, rate);
+          const drawn = await tapToFirstScreenful(page, screen, count);
+          const read =
+            screen.reads && drawn !== Infinity
+              ? await timeThreeDRead(page, session, rate, script, feeds)
+              : null;
+          taps.push({ drawn, read });
+          await context.close();
+          // One tap past the limit says enough; more would only cost minutes.
+          if (drawn === Infinity) break;
+        }
+        const reads = taps.flatMap((tap) => (tap.read === null ? [] : [tap.read]));
+        rows.push({
+          screen,
+          count,
+          rate,
+          drawn: median(taps.map((tap) => tap.drawn)),
+          read: reads.length ? median(reads) : null,
+          own: median(taps.map((tap) => tap.drawn - (tap.read ?? 0))),
+        });
+        console.log(`  measured: ${format(rows.at(-1)!)}`);
       }
-      results.push({
-        count,
-        ms: median(taps.map((tap) => tap.drawn)),
-        inPage: median(taps.map((tap) => tap.inPage)),
-      });
     }
-    console.log(
-      `2D history, tap to last card rendered (median of ${TAPS} taps, headless Chromium):`,
-    );
-    for (const { count, ms, inPage } of results) {
-      const perCard = ms / count;
+  }
+  return rows;
+}
+
+const ms = (value: number) =>
+  value === Infinity ? `> ${TAP_LIMIT_MS / 1000} s` : `${value.toFixed(0)} ms`;
+
+function format({ screen, count, rate, drawn, read, own }: Row): string {
+  const size = count.toLocaleString('en-US').padStart(7);
+  const less = read === null ? '' : `, read ${ms(read)}, without it ${ms(own)}`;
+  return `${screen.name.padEnd(10)} ${size} records, CPU ${rate}x: ${ms(drawn)}${less}`;
+}
+
+function printTargets(rows: Row[]): void {
+  for (const screen of [HISTORY, THREE_D]) {
+    const own = (count: number, rate: number) =>
+      rows.find((r) => r.screen === screen && r.count === count && r.rate === rate)?.own;
+    for (const rate of SPEEDS) {
+      const small = own(10, rate);
+      const large = own(100_000, rate);
+      if (small !== undefined && large !== undefined) {
+        console.log(
+          `  ${screen.name}, CPU ${rate}x, 100,000 against 10 records: ${againstTarget(large / small, 1.2, 'x', 2)}`,
+        );
+      }
+    }
+    const year = own(1_000, 4);
+    if (year !== undefined) {
+      console.log(`  ${screen.name}, CPU 4x, 1,000 records: ${againstTarget(year, 400, 'ms', 0)}`);
+    }
+  }
+}
+
+async function heap(browser: Browser, stack: Stack): Promise<void> {
+  stack.results.setData({ '2d': twoDEntries(HEAP_SIZE), '3d': threeDEntries(HEAP_SIZE) });
+  console.log(`JS heap at ${HEAP_SIZE.toLocaleString('en-US')} records (after collections):`);
+  for (const screen of [HISTORY, THREE_D]) {
+    const { context, page, session } = await homePage(browser, stack, 1);
+    await session.send('Performance.enable');
+    const home = await usedHeap(page, session);
+    const drawn = await tapToFirstScreenful(page, screen, HEAP_SIZE);
+    if (drawn === Infinity) {
+      console.log(`  ${screen.name}: not open after ${TAP_LIMIT_MS / 1000} s`);
+    } else {
+      const open = await usedHeap(page, session);
       console.log(
-        `  ${count.toLocaleString('en-US').padStart(6)} records: ${ms.toFixed(0)} ms, ${perCard.toFixed(3)} ms per card; every card in the page after ${inPage.toFixed(0)} ms`,
+        `  ${screen.name.padEnd(10)} home ${(home / MB).toFixed(1)} MB, screen open ${(open / MB).toFixed(1)} MB (+${((open - home) / MB).toFixed(1)} MB)`,
       );
     }
-    const [small, large] = results;
-    const growth = large.ms / small.ms / (large.count / small.count);
+    await context.close();
+  }
+}
+
+/** The 2D entries that make a reply body of at least `bytes`. */
+function entriesOfSize(bytes: number): { text: string; count: number } {
+  const one = twoDEntries(1).length;
+  let count = Math.ceil(bytes / one);
+  let text = twoDEntries(count);
+  while (text.length < bytes) text = twoDEntries((count = Math.ceil(count * 1.05)));
+  return { text, count };
+}
+
+async function bigReply(browser: Browser, stack: Stack): Promise<void> {
+  const { text, count } = entriesOfSize(BIG_REPLY_BYTES);
+  stack.results.setData({ '2d': text, '3d': '[]' });
+  console.log(
+    `A 2D reply of ${(text.length / MB).toFixed(1)} MB (${count.toLocaleString('en-US')} records), CPU 1x:`,
+  );
+  const errors: string[] = [];
+  const started = Date.now();
+  const { context, page } = await homePage(browser, stack, 1);
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('crash', () => errors.push('page crashed'));
+  console.log(`  home screen shown after ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const drawn = await tapToFirstScreenful(page, HISTORY, count);
+  console.log(`  history's first screenful: ${ms(drawn)}`);
+
+  const scrolled = Date.now();
+  const list = page
+    .locator('[data-testid="two-d-card"]')
+    .filter({ visible: true })
+    .first()
+    .locator('xpath=ancestor::*[@tabindex="0"][1]');
+  await list.focus();
+  const lastSet = twoDCard(count - 1).set;
+  const last = page
+    .getByTestId('two-d-card')
+    .filter({ visible: true })
+    .filter({ hasText: lastSet });
+  // The list's length is an estimate until the cards at its end have been measured.
+  for (let press = 0; press < 20 && !(await last.isVisible()); press++) {
+    await page.keyboard.press('End');
+    await page.waitForTimeout(250);
+  }
+  const reached = await last.isVisible();
+  const shownSets = await page
+    .getByTestId('two-d-card')
+    .filter({ visible: true })
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')?.split(', ')[0]));
+  console.log(
+    `  End on the list: ${reached ? 'the last card' : `NOT the last card (shown: ${shownSets.at(0)} … ${shownSets.at(-1)})`} after ${((Date.now() - scrolled) / 1000).toFixed(1)} s`,
+  );
+  await page.getByRole('link', { name: /back$/i }).click();
+  await page.getByTestId('big-number').filter({ visible: true }).waitFor();
+  console.log(
+    `  back on the home screen; page errors and crashes: ${errors.length ? errors.join('; ') : 'none'}`,
+  );
+  await context.close();
+}
+
+/** The machine's load average over 1, 5 and 15 minutes. */
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ');
+
+function main(): Promise<void> {
+  return withStackAndBrowser('manual', async (stack, browser) => {
     console.log(
-      `  growth: ${(large.ms / small.ms).toFixed(1)}x time for ${large.count / small.count}x records (${growth.toFixed(2)} of linear; target linear ≈ 1.0)`,
+      `Tap to the first screenful drawn (median of ${TAPS} taps, headless Chromium, 390x844; load average ${loadAverage()}):`,
     );
+    const rows = await timings(browser, stack);
+    // Other programs on the machine move these figures: say how busy it was.
+    console.log(`Figures (load average ${loadAverage()}):`);
+    for (const row of rows) console.log(`  ${format(row)}`);
+    printTargets(rows);
+    if (SIZES.includes(HEAP_SIZE)) await heap(browser, stack);
+    if (BIG_REPLY) await bigReply(browser, stack);
   });
 }
 

@@ -212,7 +212,7 @@ test.describe('large text: every text at the font scale, as the phone draws it',
 test.describe('keyboard', () => {
   /** The scrolling list that holds the shown cards. */
   const listOf = (page: Page, cards: string) =>
-    page.locator(`div:has(> div > [data-testid="${cards}"])`).filter({ visible: true }).first();
+    page.getByTestId('card-list').filter({ has: page.getByTestId(cards), visible: true });
 
   test('Tab reaches the history list, and the keyboard scrolls it', async ({ app, page }) => {
     await app.openHome();

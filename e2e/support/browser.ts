@@ -1,5 +1,11 @@
 /** Chromium for the benchmarks, launched as the browser tests launch it. */
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 import type { SimulatedAdsMode } from '../../src/config/readSettings';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './env';
@@ -26,6 +32,23 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * The page's used JavaScript heap after forced collections (a second one picks up what the
+ * first one's finalizers let go). Needs `Performance.enable` on the session.
+ */
+export async function usedHeap(page: Page, session: CDPSession): Promise<number> {
+  // Not the app's: the inspector keeps the console lines the page wrote (Playwright listens to
+  // them), and the browser an entry per request in its resource timing buffer (up to 250).
+  await session.send('Runtime.discardConsoleEntries');
+  await page.evaluate(() => performance.clearResourceTimings());
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('HeapProfiler.collectGarbage');
+  const { metrics } = await session.send('Performance.getMetrics');
+  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
+  if (used === undefined) throw new Error('Expected JSHeapUsedSize among the performance metrics');
+  return used.value;
 }
 
 /** "12.3 ms (target ≤ 50 ms: met)" */

@@ -1,13 +1,15 @@
 import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BannerStrip, useBannerAdSlot } from '../ads';
-import { readThreeD } from '../feed';
+import { readThreeD, type ThreeD } from '../feed';
 import { useEnvironment } from '../environment';
 import { Spinner } from '../ui/Spinner';
 import { useBottomEdgeRoom } from '../ui/useBottomEdgeRoom';
 import { useOutcome } from './TowResult/useOutcome';
-import { cardSideRoom, ThreeDGrid } from './cards';
+import { CardList, cardSideRoom, ThreeDGrid } from './cards';
+
+const renderCard = (record: ThreeD) => <ThreeDGrid date={record.date} number={record.number} />;
 
 /**
  * The 3D results: one read per opening, a centred spinner until the first list arrives, then
@@ -37,12 +39,13 @@ export function ThreeDView() {
           <Spinner />
         </View>
       ) : (
-        // Focusable, so that the list also scrolls from the keyboard.
-        <ScrollView focusable style={styles.list} contentContainerStyle={styles.listContent}>
-          {records.map((record, index) => (
-            <ThreeDGrid key={index} date={record.date} number={record.number} />
-          ))}
-        </ScrollView>
+        <CardList
+          records={records}
+          renderCard={renderCard}
+          entryStyle={styles.entry}
+          leastEntryHeight={LEAST_ENTRY_HEIGHT}
+          style={styles.list}
+        />
       )}
       {/* Outside the branches so the banner's view is never remounted between layouts. */}
       <BannerStrip slot={bannerAd} visible={records !== null} />
@@ -57,5 +60,8 @@ const styles = StyleSheet.create({
   // may widen up to the screen's edges less a little room.
   list: { flex: 1, marginHorizontal: cardSideRoom },
   // Each card 20 below the item above it, the first 20 below the top of the list.
-  listContent: { alignItems: 'center', paddingTop: 20, gap: 20 },
+  entry: { alignItems: 'center', paddingTop: 20 },
 });
+
+/** A card at the default text size, about 100 high, with its 20 of gap (a little under). */
+const LEAST_ENTRY_HEIGHT = 110;

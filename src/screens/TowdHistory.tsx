@@ -1,10 +1,15 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BannerStrip, useBannerAdSlot } from '../ads';
 import type { StackScreenProps } from '../environment';
+import type { TwoD } from '../feed';
 import { useBottomEdgeRoom } from '../ui/useBottomEdgeRoom';
-import { cardSideRoom, TwoDRecordCard } from './cards';
+import { CardList, cardSideRoom, TwoDRecordCard } from './cards';
+
+const renderCard = (record: TwoD) => (
+  <TwoDRecordCard title={`${record.date} ${record.time}`} record={record} />
+);
 
 /**
  * Every record the live panel last read, as cards in feed order, over a banner strip that stays
@@ -23,12 +28,14 @@ export function TowdHistory({ route }: StackScreenProps<'TowdHistory'>) {
   return (
     // The strip stays 60 high, above the phone's own bottom edge.
     <View style={[styles.body, edgeRoom]}>
-      {/* Focusable, so that the list also scrolls from the keyboard. */}
-      <ScrollView focusable style={styles.list} contentContainerStyle={styles.listContent}>
-        {records.map((record, index) => (
-          <TwoDRecordCard key={index} title={`${record.date} ${record.time}`} record={record} />
-        ))}
-      </ScrollView>
+      <CardList
+        records={records}
+        renderCard={renderCard}
+        entryStyle={styles.entry}
+        leastEntryHeight={LEAST_ENTRY_HEIGHT}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+      />
       <BannerStrip slot={bannerAd} visible />
     </View>
   );
@@ -37,12 +44,10 @@ export function TowdHistory({ route }: StackScreenProps<'TowdHistory'>) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
-  // 15 above the first card and below the last, 30 between: each card's own 15 above and
-  // below, laid out without a wrapper per card (the whole list is built at once).
-  listContent: {
-    alignItems: 'center',
-    paddingVertical: 15,
-    paddingHorizontal: cardSideRoom,
-    gap: 30,
-  },
+  listContent: { paddingHorizontal: cardSideRoom },
+  // 15 above each card and 15 below it: 15 above the first, 30 between, 15 below the last.
+  entry: { alignItems: 'center', paddingVertical: 15 },
 });
+
+/** A card at the default text size, about 136 high, with its 30 of gaps (a little under). */
+const LEAST_ENTRY_HEIGHT = 150;

@@ -1,3 +1,4 @@
+export { CardList } from './CardList';
 export { cardSideRoom, useCardMinWidth } from './cardStyles';
 export { longNumberBreak } from './longNumberBreak';
 export { ThreeDGrid } from './ThreeDGrid';
