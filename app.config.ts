@@ -21,7 +21,7 @@ const { SK_AD_NETWORK_ITEMS, USER_TRACKING_USAGE_DESCRIPTION } = requireTs(
   './src/config/iosAdsPrivacy.ts',
   __filename,
 ) as typeof AdsPrivacyModule;
-const { onLocalNetwork, localNetworkUsageDescription } = requireTs(
+const { isLocalNetworkHost, localNetworkUsageDescription } = requireTs(
   './src/config/localNetwork.ts',
   __filename,
 ) as typeof LocalNetworkModule;
@@ -89,7 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       './plugins/withLocalNetworkResultsServer',
       {
-        local: onLocalNetwork(settings.resultsServer),
+        local: isLocalNetworkHost(resultsHost),
         usageDescription: localNetworkUsageDescription(resultsHost),
       },
     ],

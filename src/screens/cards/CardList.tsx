@@ -48,7 +48,6 @@ export function CardList<T>({
   // Room below the laid-out cards for the ones not yet measured, while End is on its way to
   // the last card; none once that card has been laid out.
   const [unmeasured, setUnmeasured] = useState(0);
-  const jumping = useRef(false);
   const firstScreen = Math.ceil(useWindowDimensions().height / leastEntryHeight);
 
   const renderItem = useCallback(
@@ -73,14 +72,13 @@ export function CardList<T>({
   }, [last]);
   const onScrollToIndexFailed = useCallback(
     ({ highestMeasuredFrameIndex, averageItemLength }: ScrollFailure) => {
-      jumping.current = true;
       setUnmeasured((last - highestMeasuredFrameIndex) * averageItemLength);
     },
     [last],
   );
   useEffect(() => {
-    if (!jumping.current || unmeasured === 0) return;
-    jumping.current = false;
+    // Room is only ever made on the way to the last card.
+    if (unmeasured === 0) return;
     list.current?.scrollToEnd({ animated: false });
   }, [unmeasured]);
   const onKeyDown = useCallback(
