@@ -55,7 +55,8 @@ export type CardListProps<T> = {
  */
 type Arrival = 'top' | 'end' | 'after' | 'before';
 type Shown = Span & { arrival: Arrival; overlap: number; records: readonly unknown[] };
-/** The view on its way to where the arrival says: whether End's way has been taken yet. */
+/** The view on its way to where the arrival says: whether End's way has been taken, and where
+ * the view was last put. */
 type Placing = { jumped: boolean; offset?: number };
 
 const keyOf = (_record: unknown, index: number) => String(index);
@@ -135,12 +136,8 @@ export function CardList<T>({
   }, [start, end]);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => (
-      <View style={entryStyle} onLayout={index === last ? () => makeRoom(0) : undefined}>
-        {renderCard(item)}
-      </View>
-    ),
-    [entryStyle, last, makeRoom, renderCard],
+    ({ item }: ListRenderItemInfo<T>) => <View style={entryStyle}>{renderCard(item)}</View>,
+    [entryStyle, renderCard],
   );
 
   /**
@@ -171,11 +168,12 @@ export function CardList<T>({
    * (each cell reports after the list has taken its measure). An `after` span scrolls the foot
    * of its last shared card to the view's foot. An `end` or `before` span takes End's way as its
    * first card is laid out (the list has an average height then); a `before` span then keeps the
-   * head of its first shared card at the view's head, each time that card reports its place,
-   * until the user scrolls.
+   * head of its first shared card at the view's head, from the end of that way (the room gone)
+   * and each time the card reports its place again, until the user scrolls.
    */
   const onCellLayout = useCallback(
     (index: number, { y, height }: LayoutRectangle) => {
+      if (index === last && room.current > 0) makeRoom(0);
       const place = placing.current;
       if (!place) return;
       const scrollTo = (offset: number) => {
@@ -190,12 +188,19 @@ export function CardList<T>({
         place.jumped = true;
         jumpToEnd();
       } else if (arrival === 'before') {
-        if (index === last + 1 - span.overlap && room.current === 0) scrollTo(y);
+        const head = last + 1 - span.overlap;
+        if (index === head && room.current === 0) {
+          scrollTo(y);
+        } else if (index === last && room.current === 0 && place.offset === undefined) {
+          // At the end, the first shared card may not be built yet: the list goes to where it
+          // reckons the card is, and builds it there.
+          list.current?.scrollToIndex({ index: head, viewPosition: 0, animated: false });
+        }
       } else if (index === last) {
         placing.current = null;
       }
     },
-    [arrival, jumpToEnd, last, span.overlap],
+    [arrival, jumpToEnd, last, makeRoom, span.overlap],
   );
   const cells = useMemo(() => new Set<() => void>(), []);
   const listContext = useMemo<ListContextValue>(
@@ -325,5 +330,5 @@ function ListFoot() {
   useLayoutEffect(() => {
     for (const measure of cells) measure();
   });
-  return room > 0 ? <View style={{ height: room }} /> : null;
+  return room > 0 ? <View testID="card-list-room" style={{ height: room }} /> : null;
 }
