@@ -69,7 +69,7 @@ const keyOf = (_record: unknown, index: number) => String(index);
  * and its own texts, so each card is measured as it is laid out.
  *
  * It takes focus, so that it also scrolls from the keyboard; End goes to the very last card
- * (see `jumpToEnd`), Home to the first.
+ * (see `jumpToEnd`) and Home to the first, at once, whatever scrolling is under way.
  *
  * Where the platform has a ceiling on a scrolling box's height (see `listCeiling`) and the feed
  * would pass it, the list holds a span of the feed at a time and moves to the next or the one
@@ -237,10 +237,10 @@ export function CardList<T>({
         event.preventDefault();
         if (end < count) moveTo(lastSpan(count, length), 'end');
         else jumpToEnd();
-      } else if (key === 'Home' && start > 0) {
-        // Within the first span, Home is the browser's own.
+      } else if (key === 'Home') {
         event.preventDefault();
-        moveTo(firstSpan(count, length), 'top');
+        if (start > 0) moveTo(firstSpan(count, length), 'top');
+        else list.current?.scrollToOffset({ offset: 0, animated: false });
       }
     },
     [count, end, jumpToEnd, length, moveTo, start],
