@@ -121,6 +121,11 @@ export function CardList<T>({
   const placing = useRef<Placing | null>(null);
   const viewHeight = useRef(0);
   const focused = useRef(false);
+  const onFocus = useCallback(() => (focused.current = true), []);
+  const onBlur = useCallback(() => (focused.current = false), []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    viewHeight.current = event.nativeEvent.layout.height;
+  }, []);
 
   const moveTo = useCallback(
     (next: Span, nextArrival: Arrival, nextOverlap = 0) => {
@@ -255,11 +260,9 @@ export function CardList<T>({
         testID="card-list"
         focusable
         onKeyDown={onKeyDown}
-        onFocus={() => (focused.current = true)}
-        onBlur={() => (focused.current = false)}
-        onLayout={(event: LayoutChangeEvent) =>
-          (viewHeight.current = event.nativeEvent.layout.height)
-        }
+        onFocus={onFocus}
+        onBlur={onBlur}
+        onLayout={onLayout}
         onScroll={onScroll}
         data={shownRecords}
         keyExtractor={keyOf}
