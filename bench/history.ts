@@ -366,7 +366,12 @@ async function bigReply(browser: Browser, stack: Stack): Promise<void> {
     .filter({ visible: true })
     .filter({ hasText: twoDCard(count - 12).set });
   await above.waitFor({ timeout: 5_000 }).catch(() => {});
-  const aboveShown = (await above.count()) > 0 && (await inPageView(above));
+  let aboveShown = false;
+  // Each Page Up scrolls smoothly, one after the other.
+  for (let look = 0; look < 20 && !aboveShown; look++) {
+    aboveShown = (await above.count()) > 0 && (await inPageView(above));
+    if (!aboveShown) await page.waitForTimeout(150);
+  }
   console.log(`  Page Up three times: ${aboveShown ? 'the cards above' : 'NOT the cards above'}`);
   await page.keyboard.press('Home');
   const first = page
