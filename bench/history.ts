@@ -12,15 +12,15 @@
  *    decoding, JSON, records): the app's own `readThreeD` (src/feed, bundled here with esbuild)
  *    with the app's settings, run in the same page at the same CPU rate once the screen is
  *    drawn, its code warmed as the app's is by then (by the home screen's 2D read). It also
- *    takes in the collection its allocations bring on: at 100,000 records they overflow V8's
- *    young generation, and the screen meets a scavenge of some 15 ms in the middle of its read,
- *    with all of the read's data still live and the records kept by the screen's state. Timed
- *    alone, the read would leave that scavenge until after its clock had stopped and its
- *    records were dropped, and the screen's figure without it would carry the read's cost. So
- *    the copy starts with the young generation emptied and ends with a scavenge of its own
- *    (V8's `gc()`, exposed to the pages by a switch), its records still held. The parsed JSON
- *    is garbage by then, so that scavenge copies a little less than the screen's does: the
- *    figure without the read errs against the screen, never for it.
+ *    takes in the collection its allocations bring on. At 100,000 records they overflow V8's
+ *    young generation: in the screen's read a scavenge of 14-21 ms at full speed falls inside
+ *    `JSON.parse`, with all it has parsed still live, and the records then stay in the screen's
+ *    state. A copy timed alone leaves that scavenge until after its clock has stopped and its
+ *    records are dropped (then it takes 4-8 ms), and the screen's figure without the read
+ *    would carry the read's cost. So the copy starts with the young generation emptied and
+ *    ends with a scavenge of its own (V8's `gc()`, which a switch gives the pages), its records
+ *    still held: 7-11 ms at 100,000 records, 1-2 ms at 10. That is less than the scavenge
+ *    the screen meets, so the figure without the read errs against the screen, never for it.
  * 2. The JavaScript heap with the home screen open and then with each screen open, at 100,000
  *    records (after forced collections).
  * 3. A 2D reply of 20 MB: the history opens, is scrolled to its end, its last card is read and
