@@ -5,15 +5,24 @@ import { StartingScreen } from '../shell/App';
 import { advance, FakeResults, flush, renderWithEnvironment } from '../testing/renderApp';
 import { ListDriver } from '../testing/scrollList';
 
+// Where the platform's ceiling on a list's height is in play, each test sets it.
+let mockCeiling = Number.POSITIVE_INFINITY;
+jest.mock('./cards/listCeiling', () => ({
+  ...jest.requireActual('./cards/listCeiling'),
+  listCeiling: () => mockCeiling,
+}));
+
 const COUNT = 120;
-const indices = Array.from({ length: COUNT }, (_, index) => index);
+const upTo = (count: number) => Array.from({ length: count }, (_, index) => index);
+const indices = upTo(COUNT);
 // Each record says where in the feed it stands; every seventh has placeholders.
-const TWO_D = indices.map((index) =>
-  index % 7 === 3
-    ? ['2026-12-18', `{{t${index}}}`, '{{n}}', '{{s}}', '{{v}}']
-    : ['2026-12-18', `T${index}`, String(index % 100), `${1000 + index}.25`, '12345.67'],
-);
-const THREE_D = indices.map((index) => [`D${index}`, '', `{{${index}}}`]);
+const twoD = (count: number) =>
+  upTo(count).map((index) =>
+    index % 7 === 3
+      ? ['2026-12-18', `{{t${index}}}`, '{{n}}', '{{s}}', '{{v}}']
+      : ['2026-12-18', `T${index}`, String(index % 100), `${1000 + index}.25`, '12345.67'],
+  );
+const threeD = (count: number) => upTo(count).map((index) => [`D${index}`, '', `{{${index}}}`]);
 
 const LISTS = [
   {
@@ -36,6 +45,8 @@ const LISTS = [
     // 15 above each card and 15 below: 15 above the first, 30 between, 15 below the last.
     gaps: { above: 15, below: 15 },
     entryHeight: 166,
+    // Where the card stands in the feed, from what a screen reader says of it.
+    feedIndex: /^\S+ \{*[Tt](\d+)/,
   },
   {
     screen: '3D results',
@@ -46,13 +57,14 @@ const LISTS = [
     // Each card 20 below the item above it.
     gaps: { above: 20, below: 0 },
     entryHeight: 120,
+    feedIndex: /Date D(\d+)/,
   },
 ] as const;
 
-async function open(button: string) {
+async function open(button: string, count = COUNT) {
   renderWithEnvironment(
     <StartingScreen />,
-    new FakeResults().serve('/2d', TWO_D).serve('/3d', THREE_D),
+    new FakeResults().serve('/2d', twoD(count)).serve('/3d', threeD(count)),
   );
   advance(800);
   await flush();
@@ -111,3 +123,39 @@ describe.each(LISTS)(`$screen with ${COUNT} records`, (list) => {
     expect([padding(content, 'Top'), padding(content, 'Bottom')]).toEqual([0, 0]);
   });
 });
+
+// Enough records for three spans of the history and two of the 3D screen, each as short as the
+// list allows.
+const SPANNED = 200;
+
+describe.each(LISTS)(
+  `$screen with ${SPANNED} records, past a ceiling on the list's height`,
+  (list) => {
+    beforeEach(() => (mockCeiling = 1));
+    afterEach(() => (mockCeiling = Number.POSITIVE_INFINITY));
+
+    const driverFor = () =>
+      new ListDriver(list.testID, list.entryHeight, (card) =>
+        Number(list.feedIndex.exec(card.props.accessibilityLabel as string)![1]),
+      );
+
+    test('scrolling down and back up shows every record once each way, in feed order', async () => {
+      await open(list.button, SPANNED);
+      const driver = driverFor();
+      expect(driver.scrollThrough('down')).toEqual(upTo(SPANNED));
+      expect(driver.scrollThrough('up')).toEqual(upTo(SPANNED).reverse());
+    });
+
+    test('End shows the last card, Home the first', async () => {
+      await open(list.button, SPANNED);
+      const driver = driverFor();
+      driver.layOut();
+      driver.press('End');
+      expect(driver.inView().at(-1)).toBe(SPANNED - 1);
+      const lastCard = driver.builtCards().find(({ index }) => index === SPANNED - 1)!.card;
+      expect(texts(lastCard)).toEqual(list.texts(SPANNED - 1));
+      driver.press('Home');
+      expect(driver.inView()[0]).toBe(0);
+    });
+  },
+);

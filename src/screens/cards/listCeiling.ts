@@ -1,0 +1,21 @@
+// Browsers lay out no box taller than a fixed size, so one scrolling box cannot hold every card
+// of a very long feed; the phones place views in floats and ints with no such ceiling.
+import type { FlatList } from 'react-native';
+
+/**
+ * Firefox's tallest box, in CSS px (2^30 of its 1/60 px units). Chromium's and Safari's is
+ * 2^25 - 1 of their layout units, which with page zoom and dense screens are device pixels.
+ */
+const FIREFOX_CEILING = 17_895_697;
+const DEVICE_CEILING = 33_554_431;
+
+/** The tallest content a scrolling list may have, in px, at this device pixel ratio. */
+export function listCeiling(scale: number): number {
+  return Math.min(FIREFOX_CEILING, DEVICE_CEILING / Math.max(1, scale));
+}
+
+/** A list that had the keyboard's focus keeps it when it is built again for other records. */
+export function focusList(list: FlatList<unknown> | null): void {
+  const node = list?.getScrollableNode() as { focus?: () => void } | null | undefined;
+  node?.focus?.();
+}
