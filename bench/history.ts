@@ -23,15 +23,16 @@
  *    the screen meets, so the figure without the read errs against the screen, never for it.
  * 2. The JavaScript heap with the home screen open and then with each screen open, at 100,000
  *    records (after forced collections).
- * 3. A 2D reply of 20 MB: the history opens, is scrolled to its end, its last card is read and
- *    the back button returns to the home screen, with no page crash or page error.
+ * 3. A 2D reply of 20 MB: the history opens, is scrolled to its end, its last card is read, Page
+ *    Up shows the cards above it and Home the first, and the back button returns to the home
+ *    screen, with no page crash or page error.
  *
  * Targets: the history at 100,000 records within 1.2x of its 10-record figure, and under
  * 400 ms at 1,000 records with the CPU slowed 4x; the same for the 3D screen with its read
  * taken off. `-- --sizes=10,1000` for a quick look, `-- --no-big-reply` to leave out part 3.
  * Web timings say how the shared components behave, not what a phone does.
  */
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { build } from 'esbuild';
 import os from 'node:os';
 import path from 'node:path';
@@ -334,6 +335,13 @@ function entriesOfSize(bytes: number): { text: string; count: number } {
   return { text, count };
 }
 
+/** Whether the element stands, at least in part, in the page's view. */
+const inPageView = (element: Locator) =>
+  element.evaluate((node) => {
+    const { top, bottom } = node.getBoundingClientRect();
+    return bottom > 0 && top < window.innerHeight;
+  });
+
 async function bigReply(browser: Browser, stack: Stack): Promise<void> {
   const { text, count } = entriesOfSize(BIG_REPLY_BYTES);
   stack.results.setData({ '2d': text, '3d': '[]' });
@@ -374,6 +382,22 @@ async function bigReply(browser: Browser, stack: Stack): Promise<void> {
   console.log(
     `  End on the list: ${reached ? 'the last card' : `NOT the last card (shown: ${shownSets.at(0)} … ${shownSets.at(-1)})`} after ${((Date.now() - scrolled) / 1000).toFixed(1)} s`,
   );
+  for (let press = 0; press < 3; press++) await page.keyboard.press('PageUp');
+  const above = page
+    .getByTestId('two-d-card')
+    .filter({ visible: true })
+    .filter({ hasText: twoDCard(count - 12).set });
+  await above.waitFor({ timeout: 5_000 }).catch(() => {});
+  const aboveShown = (await above.count()) > 0 && (await inPageView(above));
+  console.log(`  Page Up three times: ${aboveShown ? 'the cards above' : 'NOT the cards above'}`);
+  await page.keyboard.press('Home');
+  const first = page
+    .getByTestId('two-d-card')
+    .filter({ visible: true })
+    .filter({ hasText: twoDCard(0).set });
+  await first.waitFor({ timeout: 5_000 }).catch(() => {});
+  const firstShown = (await first.count()) > 0 && (await inPageView(first));
+  console.log(`  Home: ${firstShown ? 'the first card' : 'NOT the first card'}`);
   await page.getByRole('link', { name: /back$/i }).click();
   await page.getByTestId('big-number').filter({ visible: true }).waitFor();
   console.log(

@@ -3,7 +3,7 @@
  * card. The records come from a results server of this file's own (the export has the shared
  * server's address compiled in, so the page's reads are sent on to it unseen by the page).
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { createResultsServer, type ResultsServer } from '../server/resultsServer';
 import { threeDCardTexts, twoDCardTexts } from './support/expected';
@@ -42,6 +42,30 @@ async function focusedList(page: Page) {
   await list.focus();
   await expect(list).toBeFocused();
   return list;
+}
+
+/**
+ * The feed places of the cards in the list's view, told by their texts, among the last hundred
+ * records; empty while the view shows none.
+ */
+async function shownNearEnd(cards: Locator, texts: (index: number) => string[]) {
+  const shownTexts = await cards.evaluateAll((elements) =>
+    elements.flatMap((card) => {
+      const list = card.closest('[data-testid="card-list"]')!.getBoundingClientRect();
+      const { top, bottom } = card.getBoundingClientRect();
+      const inView = Math.min(bottom, list.bottom) - Math.max(top, list.top) > (bottom - top) / 2;
+      return inView ? [(card as HTMLElement).innerText] : [];
+    }),
+  );
+  const near = Array.from({ length: 100 }, (_, at) => COUNT - 100 + at);
+  return shownTexts.flatMap((shown) => {
+    const parts = shown
+      .split('\n')
+      .map((part) => part.trim())
+      .filter(Boolean)
+      .join();
+    return near.filter((index) => texts(index).join() === parts);
+  });
 }
 
 const LISTS = [
@@ -97,6 +121,15 @@ test.describe(`feeds of ${COUNT.toLocaleString('en-US')} records`, () => {
         0,
       );
       expect(await cards.count()).toBeLessThan(MOST_CARDS_BUILT);
+
+      // Back up from the end: the cards above, in feed order, no blank room.
+      for (let press = 0; press < 3; press++) await page.keyboard.press('PageUp');
+      await expect
+        .poll(async () => (await shownNearEnd(cards, list.texts)).length)
+        .toBeGreaterThan(1);
+      const shown = await shownNearEnd(cards, list.texts);
+      expect(shown).toEqual(shown.map((_, at) => shown[0] + at));
+      expect(shown.at(-1)).toBeLessThan(COUNT - 2);
 
       await page.keyboard.press('Home');
       await expect(cards.first()).toBeInViewport();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 type Instance = ReturnType<typeof screen.getByTestId>;
 
@@ -27,7 +27,6 @@ export class ListDriver {
   private scrollsSeen = scrollCalls().length;
   /** What `builtCards` last found, until the next event may have changed it. */
   private built: BuiltCard[] | null = null;
-  private foundRoom: { view: Instance; height: number } | null = null;
 
   constructor(
     private readonly testID: 'two-d-card' | 'three-d-card',
@@ -50,14 +49,7 @@ export class ListDriver {
   builtCards(): BuiltCard[] {
     // Searched inside the shown list only, where nothing is hidden: the whole app's tree is many
     // times larger, and the check for hidden elements walks each card's ancestors to the root.
-    if (this.built) return this.built;
-    const list = within(this.list);
-    const room = list.queryByTestId('card-list-room', { includeHiddenElements: true });
-    this.foundRoom = room && {
-      view: room,
-      height: StyleSheet.flatten(room.props.style).height as number,
-    };
-    this.built = list
+    this.built ??= within(this.list)
       .queryAllByTestId(this.testID, { includeHiddenElements: true })
       .flatMap((card) => {
         let cell: Instance | null = null;
@@ -80,15 +72,9 @@ export class ListDriver {
     this.built = null;
   }
 
-  /** The room the list keeps below its cards on its way to the last one, if any. */
-  private get room(): { view: Instance; height: number } | null {
-    if (this.built === null) this.builtCards();
-    return this.foundRoom;
-  }
-
   private get contentHeight(): number {
     const built = this.builtCards().map((each) => each.at);
-    return (Math.max(-1, ...built) + 1) * this.entryHeight + (this.room?.height ?? 0);
+    return (Math.max(-1, ...built) + 1) * this.entryHeight;
   }
 
   /**
@@ -116,12 +102,6 @@ export class ListDriver {
       if (this.placed.has(cell)) continue;
       this.placed.add(cell);
       this.send(cell, 'layout', layout(at * this.entryHeight, this.entryHeight));
-    }
-    const room = this.room;
-    if (room) {
-      // The list takes the footer's height from the view around it.
-      const cells = this.contentHeight - room.height;
-      this.send(room.view.parent!, 'layout', layout(cells, room.height));
     }
     this.send(this.list, 'contentSizeChange', VIEWPORT.width, this.contentHeight);
     // The list builds more cards in batches, 50 ms apart.
