@@ -11,7 +11,16 @@
  *    set against the target. That time is the whole read as the app makes it (request, bytes,
  *    decoding, JSON, records): the app's own `readThreeD` (src/feed, bundled here with esbuild)
  *    with the app's settings, run in the same page at the same CPU rate once the screen is
- *    drawn, its code warmed as the app's is by then (by the home screen's 2D read).
+ *    drawn, its code warmed as the app's is by then (by the home screen's 2D read). It also
+ *    takes in the collection its allocations bring on. At 100,000 records they overflow V8's
+ *    young generation: in the screen's read a scavenge of 14-21 ms at full speed falls inside
+ *    `JSON.parse`, with all it has parsed still live, and the records then stay in the screen's
+ *    state. A copy timed alone leaves that scavenge until after its clock has stopped and its
+ *    records are dropped (then it takes 4-8 ms), and the screen's figure without the read
+ *    would carry the read's cost. So the copy starts with the young generation emptied and
+ *    ends with a scavenge of its own (V8's `gc()`, which a switch gives the pages), its records
+ *    still held: 7-11 ms at 100,000 records, 1-2 ms at 10. That is less than the scavenge
+ *    the screen meets, so the figure without the read errs against the screen, never for it.
  * 2. The JavaScript heap with the home screen open and then with each screen open, at 100,000
  *    records (after forced collections).
  * 3. A 2D reply of 20 MB: the history opens, is scrolled to its end, its last card is read, Page
@@ -53,6 +62,8 @@ const TAP_LIMIT_MS = 120_000;
 const HEAP_SIZE = 100_000;
 const BIG_REPLY_BYTES = 20 * 1024 * 1024;
 const MB = 1024 * 1024;
+/** V8's `gc()` in the pages, for the collection the 3D read is timed with. */
+const EXPOSE_GC = ['--js-flags=--expose-gc'];
 
 type Screen = {
   name: string;
@@ -187,15 +198,26 @@ async function timeThreeDRead(
   }, feeds.twoD);
   await session.send('Emulation.setCPUThrottlingRate', { rate });
   return page.evaluate(async (source) => {
+    const { numoraFeed, gc } = window as unknown as PageWithFeed;
+    // The young generation emptied first, so that the collection timed below is of the read's
+    // own allocations and of nothing the page made before.
+    gc({ type: 'minor' });
     const started = performance.now();
-    const records = await (window as unknown as PageWithFeed).numoraFeed.readThreeD(source);
+    const records = await numoraFeed.readThreeD(source);
+    // The collection the read's allocations bring on, with its records still held, as the
+    // screen's state holds them.
+    gc({ type: 'minor' });
     const took = performance.now() - started;
     if (records.length === 0) throw new Error('Expected the 3D read to deliver records');
     return took;
   }, feeds.threeD);
 }
 
-type PageWithFeed = { numoraFeed: typeof import('../src/feed') };
+type PageWithFeed = {
+  numoraFeed: typeof import('../src/feed');
+  /** V8's own, with `--expose-gc`: a minor collection is a scavenge of the young generation. */
+  gc: (options: { type: 'minor' }) => void;
+};
 
 async function homePage(browser: Browser, stack: Stack, rate: number) {
   const context = await phoneContext(browser);
@@ -397,18 +419,22 @@ const loadAverage = () =>
     .join(' ');
 
 function main(): Promise<void> {
-  return withStackAndBrowser('manual', async (stack, browser) => {
-    console.log(
-      `Tap to the first screenful drawn (median of ${TAPS} taps, headless Chromium, 390x844; load average ${loadAverage()}):`,
-    );
-    const rows = await timings(browser, stack);
-    // Other programs on the machine move these figures: say how busy it was.
-    console.log(`Figures (load average ${loadAverage()}):`);
-    for (const row of rows) console.log(`  ${format(row)}`);
-    printTargets(rows);
-    if (SIZES.includes(HEAP_SIZE)) await heap(browser, stack);
-    if (BIG_REPLY) await bigReply(browser, stack);
-  });
+  return withStackAndBrowser(
+    'manual',
+    async (stack, browser) => {
+      console.log(
+        `Tap to the first screenful drawn (median of ${TAPS} taps, headless Chromium, 390x844; load average ${loadAverage()}):`,
+      );
+      const rows = await timings(browser, stack);
+      // Other programs on the machine move these figures: say how busy it was.
+      console.log(`Figures (load average ${loadAverage()}):`);
+      for (const row of rows) console.log(`  ${format(row)}`);
+      printTargets(rows);
+      if (SIZES.includes(HEAP_SIZE)) await heap(browser, stack);
+      if (BIG_REPLY) await bigReply(browser, stack);
+    },
+    EXPOSE_GC,
+  );
 }
 
 runBenchmark(main);

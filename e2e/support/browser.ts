@@ -11,8 +11,13 @@ import type { SimulatedAdsMode } from '../../src/config/readSettings';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './env';
 import { startStack, type Stack } from './stack';
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+/** `args`: switches of a benchmark's own, after the tests' ones. */
+export function launchChromium(args: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...args],
+    headless: true,
+  });
 }
 
 /** A fresh context: empty cache, no storage, the phone viewport. */
@@ -65,13 +70,17 @@ export function runBenchmark(main: () => Promise<void>): void {
   });
 }
 
-/** Runs `body` with the test stack for `mode` and a browser, and closes both afterwards. */
+/**
+ * Runs `body` with the test stack for `mode` and a browser (launched with `args` as well), and
+ * closes both afterwards.
+ */
 export async function withStackAndBrowser(
   mode: SimulatedAdsMode,
   body: (stack: Stack, browser: Browser) => Promise<void>,
+  args: readonly string[] = [],
 ): Promise<void> {
   const stack = await startStack([mode]);
-  const browser = await launchChromium();
+  const browser = await launchChromium(args);
   try {
     await body(stack, browser);
   } finally {
