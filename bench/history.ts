@@ -3,24 +3,21 @@
  * manual-ads web export (no ad ever covers the screen), their feeds served in-process.
  *
  * 1. Tap to the first screenful drawn, at 10, 1,000, 10,000 and 100,000 records, at full speed
- *    and with the CPU slowed 4x (Chrome's throttling), median of three taps in fresh pages. The
+ *    and with the CPU slowed 4x (Chrome's throttling), median of seven taps in fresh pages. The
  *    tap's time is the click event's own time stamp; the end is the first task after the frame
  *    in which the list's cards reach the foot of its scrolling area (or every card is there,
  *    for a list shorter than the screen). The 3D screen reads its feed on each opening: its
  *    read's own time is printed beside it, and the figure with the read taken off is the one
  *    set against the target. That time is the whole read as the app makes it (request, bytes,
- *    decoding, JSON, records): the app's own `readThreeD` (src/feed, bundled here with esbuild)
- *    with the app's settings, run in the same page at the same CPU rate once the screen is
- *    drawn, its code warmed as the app's is by then (by the home screen's 2D read). It also
- *    takes in the collection its allocations bring on. At 100,000 records they overflow V8's
- *    young generation: in the screen's read a scavenge of 14-21 ms at full speed falls inside
- *    `JSON.parse`, with all it has parsed still live, and the records then stay in the screen's
- *    state. A copy timed alone leaves that scavenge until after its clock has stopped and its
- *    records are dropped (then it takes 4-8 ms), and the screen's figure without the read
- *    would carry the read's cost. So the copy starts with the young generation emptied and
- *    ends with a scavenge of its own (V8's `gc()`, which a switch gives the pages), its records
- *    still held: 7-11 ms at 100,000 records, 1-2 ms at 10. That is less than the scavenge
- *    the screen meets, so the figure without the read errs against the screen, never for it.
+ *    decoding, JSON, records), in two parts, each where it can be told apart from the screen's
+ *    own work. The records' part is the screen's own read's: from the bytes' arrival to the end
+ *    of that task, in which they are made. At 100,000 records their allocations overflow V8's
+ *    young generation, and a scavenge of 14-21 ms at full speed falls inside `JSON.parse` in
+ *    that task, which the same read alone in an idle page meets only after its clock stops.
+ *    The request's part (request to bytes) is from the app's own `readThreeD` (src/feed,
+ *    bundled here with esbuild) run alone in the same page once the screen is drawn: in the
+ *    screen, the screen is still being built while the bytes come, and a request's time there
+ *    would take that building off too.
  * 2. The JavaScript heap with the home screen open and then with each screen open, at 100,000
  *    records (after forced collections).
  * 3. A 2D reply of 20 MB: the history opens, is scrolled to its end, its last card is read, Page
@@ -62,7 +59,7 @@ const TAP_LIMIT_MS = 120_000;
 const HEAP_SIZE = 100_000;
 const BIG_REPLY_BYTES = 20 * 1024 * 1024;
 const MB = 1024 * 1024;
-/** V8's `gc()` in the pages, for the collection the 3D read is timed with. */
+/** V8's `gc()` in the pages, for the collection the 3D read alone is timed with. */
 const EXPOSE_GC = ['--js-flags=--expose-gc'];
 
 type Screen = {
@@ -88,7 +85,8 @@ const THREE_D: Screen = {
   reads: true,
 };
 
-type Tap = { drawn: number; read: number | null };
+/** A tap: its first screenful, and the 3D read's own time, in its parts and alone. */
+type Tap = { drawn: number; read: number | null; alone: number | null };
 
 /**
  * Taps the screen's button and resolves with the time to its first screenful drawn (Infinity
@@ -184,7 +182,14 @@ function feedsOf(stack: Stack): Feeds {
  * read; so the copy here first makes that read too, at full speed as the home screen did, and
  * is timed warm as the app's own is.
  */
-async function timeThreeDRead(
+/**
+ * The app's own 3D read once more in the page, alone, once the screen is drawn: with the app's
+ * settings, at the same CPU rate, its code warmed as the app's is by then (by the home screen's
+ * 2D read). `timeEachRead` times its parts; this its whole, from an emptied young generation
+ * to the collection its allocations bring on (V8's `gc()`), its records still held as the
+ * screen's state holds them.
+ */
+async function readAloneInPage(
   page: Page,
   session: CDPSession,
   rate: number,
@@ -199,13 +204,9 @@ async function timeThreeDRead(
   await session.send('Emulation.setCPUThrottlingRate', { rate });
   return page.evaluate(async (source) => {
     const { numoraFeed, gc } = window as unknown as PageWithFeed;
-    // The young generation emptied first, so that the collection timed below is of the read's
-    // own allocations and of nothing the page made before.
     gc({ type: 'minor' });
     const started = performance.now();
     const records = await numoraFeed.readThreeD(source);
-    // The collection the read's allocations bring on, with its records still held, as the
-    // screen's state holds them.
     gc({ type: 'minor' });
     const took = performance.now() - started;
     if (records.length === 0) throw new Error('Expected the 3D read to deliver records');
@@ -219,8 +220,52 @@ type PageWithFeed = {
   gc: (options: { type: 'minor' }) => void;
 };
 
+/**
+ * In the page, before the app: each 3D read timed in two parts, from its request to its bytes
+ * and from its bytes to its records. The records are made from the bytes in the rest of the
+ * task in which they arrive (decoding, JSON, records: no await between them), so that part
+ * ends where the next task begins; the list is drawn in later tasks, which the app's state
+ * update queues.
+ */
+function timeEachRead() {
+  type Timed = { started: number; bytes?: number; ended?: number };
+  const reads: Timed[] = [];
+  (window as unknown as { numoraReads: Timed[] }).numoraReads = reads;
+  const fetchOf = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (!new URL(url, location.href).pathname.endsWith('/3d')) return fetchOf(input, init);
+    const timed: Timed = { started: performance.now() };
+    reads.push(timed);
+    const response = await fetchOf(input, init);
+    const bytesOf = response.arrayBuffer.bind(response);
+    response.arrayBuffer = async () => {
+      const bytes = await bytesOf();
+      timed.bytes = performance.now();
+      const next = new MessageChannel();
+      next.port1.onmessage = () => (timed.ended = performance.now());
+      next.port2.postMessage(null);
+      return bytes;
+    };
+    return response;
+  };
+}
+
+/** The page's 3D reads so far, each as its two parts in ms. */
+const readsOf = (page: Page) =>
+  page.evaluate(() => {
+    const { numoraReads } = window as unknown as {
+      numoraReads: { started: number; bytes?: number; ended?: number }[];
+    };
+    return numoraReads.map(({ started, bytes, ended }) => {
+      if (bytes === undefined || ended === undefined) throw new Error('Expected a whole 3D read');
+      return { request: bytes - started, records: ended - bytes };
+    });
+  });
+
 async function homePage(browser: Browser, stack: Stack, rate: number) {
   const context = await phoneContext(browser);
+  await context.addInitScript(timeEachRead);
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   page.on('crash', () => console.error('  the page crashed'));
@@ -237,7 +282,10 @@ type Row = {
   rate: number;
   drawn: number;
   read: number | null;
+  alone: number | null;
+  /** The figure with the read taken off, and with the read alone taken off. */
   own: number;
+  ownAlone: number;
 };
 
 async function timings(browser: Browser, stack: Stack): Promise<Row[]> {
@@ -252,23 +300,33 @@ async function timings(browser: Browser, stack: Stack): Promise<Row[]> {
         for (let tap = 0; tap < TAPS; tap++) {
           const { context, page, session } = await homePage(browser, stack, rate);
           const drawn = await tapToFirstScreenful(page, screen, count);
-          const read =
-            screen.reads && drawn !== Infinity
-              ? await timeThreeDRead(page, session, rate, script, feeds)
-              : null;
-          taps.push({ drawn, read });
+          let [read, alone]: (number | null)[] = [null, null];
+          if (screen.reads && drawn !== Infinity) {
+            alone = await readAloneInPage(page, session, rate, script, feeds);
+            // The screen's read, then the same read alone in the idle page: the bytes' time
+            // from the read alone (in the screen the page is still building while they come),
+            // the records' time from the screen's (with the collection it met).
+            const [screens, aloneParts] = await readsOf(page);
+            read = aloneParts.request + screens.records;
+          }
+          taps.push({ drawn, read, alone });
           await context.close();
           // One tap past the limit says enough; more would only cost minutes.
           if (drawn === Infinity) break;
         }
-        const reads = taps.flatMap((tap) => (tap.read === null ? [] : [tap.read]));
+        const medianOf = (values: (number | null)[]) => {
+          const known = values.flatMap((value) => (value === null ? [] : [value]));
+          return known.length ? median(known) : null;
+        };
         rows.push({
           screen,
           count,
           rate,
           drawn: median(taps.map((tap) => tap.drawn)),
-          read: reads.length ? median(reads) : null,
+          read: medianOf(taps.map((tap) => tap.read)),
+          alone: medianOf(taps.map((tap) => tap.alone)),
           own: median(taps.map((tap) => tap.drawn - (tap.read ?? 0))),
+          ownAlone: median(taps.map((tap) => tap.drawn - (tap.alone ?? 0))),
         });
         console.log(`  measured: ${format(rows.at(-1)!)}`);
       }
@@ -280,28 +338,42 @@ async function timings(browser: Browser, stack: Stack): Promise<Row[]> {
 const ms = (value: number) =>
   value === Infinity ? `> ${TAP_LIMIT_MS / 1000} s` : `${value.toFixed(0)} ms`;
 
-function format({ screen, count, rate, drawn, read, own }: Row): string {
+function format({ screen, count, rate, drawn, read, alone, own, ownAlone }: Row): string {
   const size = count.toLocaleString('en-US').padStart(7);
-  const less = read === null ? '' : `, read ${ms(read)}, without it ${ms(own)}`;
+  const less =
+    read === null || alone === null
+      ? ''
+      : `, read ${ms(read)} (alone ${ms(alone)}), without it ${ms(own)} (${ms(ownAlone)})`;
   return `${screen.name.padEnd(10)} ${size} records, CPU ${rate}x: ${ms(drawn)}${less}`;
 }
 
 function printTargets(rows: Row[]): void {
-  for (const screen of [HISTORY, THREE_D]) {
-    const own = (count: number, rate: number) =>
-      rows.find((r) => r.screen === screen && r.count === count && r.rate === rate)?.own;
+  // The 3D screen's figures against the targets twice: with its read taken off, and with the
+  // same read alone taken off (which leaves in the figure the collection the read brings on).
+  const ways = [
+    { screen: HISTORY, figure: (row: Row) => row.own, how: '' },
+    { screen: THREE_D, figure: (row: Row) => row.own, how: '' },
+    { screen: THREE_D, figure: (row: Row) => row.ownAlone, how: ' (the read alone off)' },
+  ];
+  for (const { screen, figure, how } of ways) {
+    const at = (count: number, rate: number) => {
+      const row = rows.find((r) => r.screen === screen && r.count === count && r.rate === rate);
+      return row && figure(row);
+    };
     for (const rate of SPEEDS) {
-      const small = own(10, rate);
-      const large = own(100_000, rate);
+      const small = at(10, rate);
+      const large = at(100_000, rate);
       if (small !== undefined && large !== undefined) {
         console.log(
-          `  ${screen.name}, CPU ${rate}x, 100,000 against 10 records: ${againstTarget(large / small, 1.2, 'x', 2)}`,
+          `  ${screen.name}${how}, CPU ${rate}x, 100,000 against 10 records: ${againstTarget(large / small, 1.2, 'x', 2)}`,
         );
       }
     }
-    const year = own(1_000, 4);
+    const year = at(1_000, 4);
     if (year !== undefined) {
-      console.log(`  ${screen.name}, CPU 4x, 1,000 records: ${againstTarget(year, 400, 'ms', 0)}`);
+      console.log(
+        `  ${screen.name}${how}, CPU 4x, 1,000 records: ${againstTarget(year, 400, 'ms', 0)}`,
+      );
     }
   }
 }
