@@ -10,10 +10,10 @@
  *    read's own time is printed beside it, and the figure with the read taken off is the one
  *    set against the target. That time is the whole read as the app makes it (request, bytes,
  *    decoding, JSON, records), in two parts, each where it can be told apart from the screen's
- *    own work. The records' part is the screen's own read's: from the bytes' arrival to the end
- *    of that task, in which they are made. At 100,000 records their allocations overflow V8's
- *    young generation, and a scavenge of 14-21 ms at full speed falls inside `JSON.parse` in
- *    that task, which the same read alone in an idle page meets only after its clock stops.
+ *    own work. The records' part is the screen's own read's: the one synchronous run that
+ *    decodes the bytes and makes the records. At 100,000 records their allocations overflow
+ *    V8's young generation, and a scavenge of 14-21 ms at full speed falls inside `JSON.parse`
+ *    in that run, which the same read alone in an idle page meets only after its clock stops.
  *    The request's part (request to bytes) is from the app's own `readThreeD` (src/feed,
  *    bundled here with esbuild) run alone in the same page once the screen is drawn: in the
  *    screen, the screen is still being built while the bytes come, and a request's time there
@@ -222,13 +222,11 @@ type PageWithFeed = {
 
 /**
  * In the page, before the app: each 3D read timed in two parts, from its request to its bytes
- * and from its bytes to its records. The records are made from the bytes in the rest of the
- * task in which they arrive (decoding, JSON, records: no await between them), so that part
- * ends where the next task begins; the list is drawn in later tasks, which the app's state
- * update queues.
+ * and the making of its records from them (decoding, JSON, records: one synchronous run, which
+ * begins with the decoding and which a microtask queued then follows at once).
  */
 function timeEachRead() {
-  type Timed = { started: number; bytes?: number; ended?: number };
+  type Timed = { started: number; bytes?: number; making?: number; made?: number };
   const reads: Timed[] = [];
   (window as unknown as { numoraReads: Timed[] }).numoraReads = reads;
   const fetchOf = window.fetch.bind(window);
@@ -242,24 +240,31 @@ function timeEachRead() {
     response.arrayBuffer = async () => {
       const bytes = await bytesOf();
       timed.bytes = performance.now();
-      const next = new MessageChannel();
-      next.port1.onmessage = () => (timed.ended = performance.now());
-      next.port2.postMessage(null);
       return bytes;
     };
     return response;
+  };
+  const { decode } = TextDecoder.prototype;
+  TextDecoder.prototype.decode = function (this: TextDecoder, ...args) {
+    const read = reads.find((each) => each.bytes !== undefined && each.making === undefined);
+    if (read) {
+      read.making = performance.now();
+      queueMicrotask(() => (read.made = performance.now()));
+    }
+    return decode.apply(this, args);
   };
 }
 
 /** The page's 3D reads so far, each as its two parts in ms. */
 const readsOf = (page: Page) =>
   page.evaluate(() => {
-    const { numoraReads } = window as unknown as {
-      numoraReads: { started: number; bytes?: number; ended?: number }[];
-    };
-    return numoraReads.map(({ started, bytes, ended }) => {
-      if (bytes === undefined || ended === undefined) throw new Error('Expected a whole 3D read');
-      return { request: bytes - started, records: ended - bytes };
+    type Timed = { started: number; bytes?: number; making?: number; made?: number };
+    const { numoraReads } = window as unknown as { numoraReads: Timed[] };
+    return numoraReads.map(({ started, bytes, making, made }) => {
+      if (bytes === undefined || making === undefined || made === undefined) {
+        throw new Error('Expected a whole 3D read');
+      }
+      return { request: bytes - started, records: made - making };
     });
   });
 
