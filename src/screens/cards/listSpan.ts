@@ -1,8 +1,9 @@
 /**
- * Where a browser cannot hold a very long feed in one scrolling box (see `listCeiling`), the
- * list holds a run of it at a time, a span: the records from `start` up to, not including,
- * `end`. Spans that follow each other share some records, the ones in view when the list moves
- * on, so that the view does not move as the span changes under it.
+ * The run of the feed a card list holds at a time, a span: the records from `start` up to, not
+ * including, `end`. The whole feed, unless a browser cannot hold it in one scrolling box (see
+ * `listCeiling`) or End has built a short span of the last records (see `CardList`). Spans
+ * that follow each other share some records, the ones in view when the list moves on, so that
+ * the view does not move as the span changes under it.
  */
 export type Span = { start: number; end: number };
 
