@@ -11,6 +11,13 @@ export class AppOpenAdManager {
   /** The SDK has reported this manager's ad shown and not yet dismissed or failed. */
   isShowingAd = false;
   readonly adUnit: string;
+  /**
+   * The ads reported shown and not yet dismissed or failed: a show given up that comes up late
+   * may be on screen with the next one.
+   */
+  private readonly onScreen = new Set<AppOpenAd>();
+  /** Ads whose show was given up as never shown and has not ended: no longer this manager's. */
+  private readonly givenUp = new Set<AppOpenAd>();
   private readonly sdk: AdsSdk;
   private readonly log: (line: string) => void;
 
@@ -51,19 +58,17 @@ export class AppOpenAdManager {
     }
     this.sdk.setFullScreenHandlers(ad, {
       onShown: (shown) => {
+        this.onScreen.add(shown);
         this.isShowingAd = true;
         this.log(`${shown} onAdShowedFullScreenContent`);
       },
       onFailedToShow: (shown, error) => {
         this.log(`${shown} onAdFailedToShowFullScreenContent: ${error}`);
-        this.isShowingAd = false;
-        this.sdk.release(shown);
-        this.appOpenAd = null;
+        if (this.showEnded(shown)) this.appOpenAd = null;
       },
       onDismissed: (shown) => {
         this.log(`${shown} onAdDismissedFullScreenContent`);
-        this.isShowingAd = false;
-        this.sdk.release(shown);
+        if (!this.showEnded(shown)) return;
         this.appOpenAd = null;
         this.loadAd();
       },
@@ -72,9 +77,22 @@ export class AppOpenAdManager {
       // The ad is kept, not released: it may still come up after all, and its events are heard
       // only while it is not released.
       onNeverShown: (shown) => {
+        this.givenUp.add(shown);
         if (this.appOpenAd === shown) this.appOpenAd = null;
       },
     });
     this.sdk.show(ad);
+  }
+
+  /**
+   * Releases the ad whose show is over; false where that show had been given up. Such an ad
+   * is no longer the manager's: what `appOpenAd` holds (an ad loaded since, or none, the next
+   * request then loading) stays as it is, and nothing is loaded for it.
+   */
+  private showEnded(shown: AppOpenAd): boolean {
+    this.onScreen.delete(shown);
+    this.isShowingAd = this.onScreen.size > 0;
+    this.sdk.release(shown);
+    return !this.givenUp.delete(shown);
   }
 }

@@ -35,6 +35,7 @@ describe('appLifecycle', () => {
       },
       fullScreenAds: {
         fullScreenShowsUp: () => up as FullScreenShow[],
+        fullScreenShowsGivenUp: () => [],
         appActive: () => void told.push('active'),
         appInBackground: () => void told.push('background'),
       },

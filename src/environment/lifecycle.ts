@@ -38,7 +38,10 @@ export type AppStateEvents = {
 };
 
 /** What the lifecycle asks of the ads layer about the app's own full-screen ads. */
-export type FullScreenAds = Pick<AdsSdk, 'fullScreenShowsUp' | 'appActive' | 'appInBackground'>;
+export type FullScreenAds = Pick<
+  AdsSdk,
+  'fullScreenShowsUp' | 'fullScreenShowsGivenUp' | 'appActive' | 'appInBackground'
+>;
 
 /**
  * Something of the app's own that covers the app, or is about to; `shown` once it has been
@@ -79,7 +82,11 @@ const DIALOG: Cover = { shown: true };
  * the SDK has not reported it yet, as when the user left during the handover), that
  * `background` was the user leaving, and is passed on just before the `active`, which then is
  * a return. Such a show may still come up after the return and so still counts as up: its
- * Activity's `background` is then held back like any other, and its close is no return.
+ * Activity's `background` is then held back like any other, and its close is no return. So does
+ * a show given up as never shown (left unreported too long in the foreground) for as long as it
+ * may still come up: its Activity can cover the app before its late report, and that
+ * `background` too is resolved at the next `active` by whether the show has been reported by
+ * then.
  *
  * The system's permission dialog that the app asks for (`ownDialogs`) is an Activity too; its
  * `background` is held back in the same way while the request is under way.
@@ -100,10 +107,12 @@ export function appLifecycle({
   /** The covers up at the `background` reports held back since the last `active`. */
   let heldBack: Cover[] | null = null;
 
-  // What of the app's own covers it with an Activity at this moment: the full-screen ads' shows
-  // and the permission dialog the app asks for, up (and so shown) from the request on.
+  // What of the app's own covers it with an Activity at this moment, or may: the full-screen
+  // ads' shows, also those given up that may still come up, and the permission dialog the app
+  // asks for, up (and so shown) from the request on.
   const coversUp = (): readonly Cover[] => [
     ...fullScreenAds.fullScreenShowsUp(),
+    ...fullScreenAds.fullScreenShowsGivenUp(),
     ...(ownDialogs?.isAsking() === true ? [DIALOG] : []),
   ];
 

@@ -5,7 +5,13 @@ import {
 } from '../sdk/simulated';
 import type { AdsSdk } from '../sdk/types';
 
-const QUIET = new Set(['isFullScreenAdUp', 'fullScreenShowsUp', 'appActive', 'appInBackground']);
+const QUIET = new Set([
+  'isFullScreenAdUp',
+  'fullScreenShowsUp',
+  'fullScreenShowsGivenUp',
+  'appActive',
+  'appInBackground',
+]);
 
 /**
  * The simulated SDK in manual mode (with a simulated consent step if asked), with every call the
@@ -60,6 +66,8 @@ export type NetworkStep =
   | ['wait', number]
   /** The SDK will never report the show under way. */
   | ['never', number]
+  /** The show left unreported comes up after all. */
+  | ['late', number]
   /** The app is active again, or no longer (what the lifecycle tells the ads layer). */
   | ['active']
   | ['background'];
@@ -79,6 +87,8 @@ export function runNetworkStep(world: AdsWorld, step: NetworkStep): void {
       return world.control.failShow(value);
     case 'never':
       return world.control.neverReportShow(value);
+    case 'late':
+      return world.control.reportShowLate(value);
     case 'wait':
       jest.advanceTimersByTime(value);
   }

@@ -244,7 +244,17 @@ describe('a show reported late, or never', () => {
   test.each<
     [
       string,
-      ('background' | 'active' | 'opened' | 'closed' | 'failed' | 'limit' | 'up?')[],
+      (
+        | 'background'
+        | 'active'
+        | 'opened'
+        | 'closed'
+        | 'failed'
+        | 'limit'
+        | 'up?'
+        | 'newer'
+        | 'show'
+      )[],
       { up: boolean; destroyed: boolean; lines: string[] },
     ]
   >([
@@ -280,6 +290,19 @@ describe('a show reported late, or never', () => {
       ['background', 'active', 'limit', 'up?', 'opened'],
       { up: true, destroyed: false, lines: [line('onAdShowedFullScreenContent')] },
     ],
+    [
+      'given up, a newer ad loaded, then the given-up ad comes up and closes: the newer one is shown next',
+      ['background', 'active', 'limit', 'newer', 'opened', 'closed', 'show'],
+      {
+        up: true,
+        destroyed: true,
+        lines: [
+          'Ad Loading.................................',
+          line('onAdShowedFullScreenContent'),
+          line('onAdDismissedFullScreenContent'),
+        ],
+      },
+    ],
   ])('%s', async (_name, steps, expected) => {
     const run = appOpenRun();
     run.manager.showAdIfAvailable();
@@ -291,6 +314,10 @@ describe('a show reported late, or never', () => {
       // Given up: no longer counted as up.
       else if (step === 'up?') expect(run.sdk.isFullScreenAdUp()).toBe(false);
       else if (step === 'failed') emitAdEvent(run.native, 'error', SHOW_ERROR);
+      else if (step === 'newer') {
+        run.manager.loadAd();
+        emitAdEvent(nativeLoads('app-open').at(-1)!, 'loaded');
+      } else if (step === 'show') run.manager.showAdIfAvailable();
       else emitAdEvent(run.native, step);
       // Nothing is destroyed while the show may still come up.
       if (step === 'background' || step === 'active')

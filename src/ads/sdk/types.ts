@@ -158,6 +158,12 @@ export interface AdsSdk extends AdsNetwork {
   /** The shows that are up, as `isFullScreenAdUp` counts them; one per ad. */
   fullScreenShowsUp(): readonly FullScreenShow[];
   /**
+   * The shows given up as never shown that may still come up: not yet reported shown,
+   * dismissed or failed to show, nor released. A late shown report moves one back among those
+   * up, the same record, now `shown`.
+   */
+  fullScreenShowsGivenUp(): readonly FullScreenShow[];
+  /**
    * The app is in the foreground: the time of the shows not yet reported runs. The lifecycle
    * tells this or `appInBackground` at the start of the run and at every change.
    */

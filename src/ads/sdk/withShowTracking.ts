@@ -31,10 +31,13 @@ type Show = {
  * up (`onNeverShown`). Time in the background does not count: the ad may be waiting for the
  * app to return. Foreground time is what the app's lifecycle reports (`appActive`,
  * `appInBackground`), from the state at the start of the run on. A show given up that comes
- * up after all counts as up again from its late report.
+ * up after all counts as up again from its late report; until then, or until it ends, it is
+ * one that may still come up (`fullScreenShowsGivenUp`): on Android its Activity may cover the
+ * app before that report arrives.
  */
 export function withShowTracking(network: GatedNetwork): AdsSdk {
   const up: Show[] = [];
+  const givenUp: Show[] = [];
   const neverShown = new Map<FullScreenAd, (ad: FullScreenAd) => void>();
   // Until the lifecycle says otherwise; it tells the state at the start of the run.
   let foreground = true;
@@ -49,14 +52,18 @@ export function withShowTracking(network: GatedNetwork): AdsSdk {
     show.limit = setTimeout(() => {
       show.limit = undefined;
       end(show.ad);
+      givenUp.push(show);
       neverShown.get(show.ad)?.(show.ad);
     }, UNREPORTED_SHOW_LIMIT_MS);
   };
+  const remove = (shows: Show[], ad: FullScreenAd) => {
+    const index = shows.findIndex((show) => show.ad === ad);
+    return index < 0 ? undefined : shows.splice(index, 1)[0];
+  };
   function end(ad: FullScreenAd): void {
-    const show = find(ad);
-    if (show === undefined) return;
-    stopClock(show);
-    up.splice(up.indexOf(show), 1);
+    remove(givenUp, ad);
+    const show = remove(up, ad);
+    if (show !== undefined) stopClock(show);
   }
 
   return {
@@ -67,13 +74,13 @@ export function withShowTracking(network: GatedNetwork): AdsSdk {
       else neverShown.delete(ad);
       network.setFullScreenHandlers(ad, {
         onShown: (shown) => {
-          const show = find(shown);
-          // A show given up that comes up after all is up from now on.
-          if (show === undefined) up.push({ ad: shown, shown: true, limit: undefined });
-          else {
-            show.shown = true;
-            stopClock(show);
-          }
+          // A show given up that comes up after all is up from now on, as the same record, so
+          // whoever kept it as a cover reads it shown.
+          const show = find(shown) ??
+            remove(givenUp, shown) ?? { ad: shown, shown: true, limit: undefined };
+          if (!up.includes(show)) up.push(show);
+          show.shown = true;
+          stopClock(show);
           handlers.onShown(shown);
         },
         onDismissed: (shown) => {
@@ -88,6 +95,7 @@ export function withShowTracking(network: GatedNetwork): AdsSdk {
     },
     show(ad) {
       if (find(ad) === undefined) {
+        remove(givenUp, ad);
         const show: Show = { ad, shown: false, limit: undefined };
         up.push(show);
         startClock(show);
@@ -102,6 +110,7 @@ export function withShowTracking(network: GatedNetwork): AdsSdk {
     isFullScreenAdUp: (except) => up.some((show) => show.ad !== except),
     // The lifecycle keeps these and reads `shown` later, so they are the live records.
     fullScreenShowsUp: (): readonly FullScreenShow[] => [...up],
+    fullScreenShowsGivenUp: (): readonly FullScreenShow[] => [...givenUp],
     appActive() {
       foreground = true;
       up.forEach(startClock);

@@ -58,6 +58,8 @@ export type SimulatedNetworkControl = {
   failShow(id: number): void;
   /** The show under way is never reported: the ad neither comes up nor fails. */
   neverReportShow(id: number): void;
+  /** A show left unreported (`neverReportShow`) comes up after all. */
+  reportShowLate(id: number): void;
 };
 
 /** The network as its views need it: the ads on screen, and the user's close. */
@@ -273,6 +275,16 @@ export function createSimulatedNetwork({
     return ad;
   }
 
+  function comeUp(ad: SimulatedAd): void {
+    ad.timer = undefined;
+    screen.add(ad);
+    keepWhileNeeded(ad);
+    if (ad.state !== 'released') {
+      setState(ad, 'showing');
+      ad.handlers?.onShown(ad as unknown as FullScreenAd);
+    }
+  }
+
   function dismiss(ad: SimulatedAd): void {
     screen.remove(ad);
     keepWhileNeeded(ad);
@@ -312,15 +324,7 @@ export function createSimulatedNetwork({
         return;
       }
       setState(ad, 'show-requested');
-      ad.timer = setTimeout(() => {
-        ad.timer = undefined;
-        screen.add(ad);
-        keepWhileNeeded(ad);
-        if (ad.state !== 'released') {
-          setState(ad, 'showing');
-          ad.handlers?.onShown(shown);
-        }
-      }, SHOWN_AFTER_MS);
+      ad.timer = setTimeout(() => comeUp(ad), SHOWN_AFTER_MS);
     },
     release(released) {
       const ad = asSimulated(released);
@@ -355,6 +359,13 @@ export function createSimulatedNetwork({
       dismiss(ad);
     },
     neverReportShow: (id) => find(id, ['show-requested']).clearTimer(),
+    reportShowLate: (id) => {
+      const ad = find(id, ['show-requested']);
+      if (ad.timer !== undefined) {
+        throw new Error(`Expected the show of simulated ad ${id} to be left unreported`);
+      }
+      comeUp(ad);
+    },
     failShow: (id) => {
       const ad = find(id, ['show-requested', 'showing']);
       ad.clearTimer();
