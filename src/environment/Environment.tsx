@@ -13,6 +13,12 @@ export type Environment = {
   get: HttpGet;
   log: Log;
   lifecycle: LifecycleSource;
+  /**
+   * The app's root tells this when it is mounted, and calls what it returns when it is
+   * unmounted: on Android each is an Activity putting up the screens and taking them down with
+   * it (see `LocalNetworkPermission.activityUp`).
+   */
+  activityUp: () => () => void;
   feed2D: FeedSource;
   feed3D: FeedSource;
 };
@@ -33,6 +39,7 @@ export const defaultEnvironment: Environment = {
     fullScreenAds: sdk,
     ownDialogs: localNetwork,
   }),
+  activityUp: localNetwork.activityUp,
   feed2D: { resultsServer: settings.resultsServer, accessCode: settings.accessCode2D },
   feed3D: { resultsServer: settings.resultsServer, accessCode: settings.accessCode3D },
 };

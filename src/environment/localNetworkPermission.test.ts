@@ -4,6 +4,7 @@ import {
   dialogsUp,
   failRequest,
   grantBeforehand,
+  loseRequests,
   requested,
   resetPermissions,
 } from './__fixtures__/nativePermissions';
@@ -112,6 +113,76 @@ describe('before the first read on Android 17, with the results server on the lo
   });
 });
 
+describe('the Activity it asked from made again while the dialog is up', () => {
+  test.each([
+    ['the old Activity goes before the new one comes', ['old goes', 'new up']],
+    ['the new Activity comes before the old one goes', ['new up', 'old goes']],
+  ])(
+    '%s: the waiting read goes ahead, and the next asks again from the new one',
+    async (_name, steps) => {
+      const { sent, get } = server();
+      const permission = localNetworkPermission(ANDROID_17);
+      const gated = permission.beforeReads(get);
+      const oldGoes = permission.activityUp();
+      const first = gated(`${LOCAL}/2d`);
+      await settle();
+      loseRequests();
+      for (const step of steps) {
+        if (step === 'old goes') oldGoes();
+        else permission.activityUp();
+      }
+      await expect(first).resolves.toBe(REPLY);
+      expect(permission.isAsking()).toBe(false);
+      const second = gated(`${LOCAL}/2d`);
+      await settle();
+      expect({
+        requested: requested().length,
+        sent: sent.length,
+        asking: permission.isAsking(),
+      }).toStrictEqual({ requested: 2, sent: 1, asking: true });
+      answer('granted');
+      await second;
+      expect(sent).toHaveLength(2);
+    },
+  );
+
+  test('an Activity it did not ask from goes: the wait goes on to the answer', async () => {
+    const { sent, get } = server();
+    const permission = localNetworkPermission(ANDROID_17);
+    const oldGoes = permission.activityUp();
+    permission.activityUp();
+    const read = permission.beforeReads(get)(`${LOCAL}/2d`);
+    oldGoes();
+    oldGoes();
+    await settle();
+    expect({ sent: sent.length, asking: permission.isAsking() }).toStrictEqual({
+      sent: 0,
+      asking: true,
+    });
+    answer('denied');
+    await read;
+    expect({ requested: requested().length, sent: sent.length }).toStrictEqual({
+      requested: 1,
+      sent: 1,
+    });
+  });
+
+  test('once answered, the Activity going asks nothing again', async () => {
+    const { get } = server();
+    const permission = localNetworkPermission(ANDROID_17);
+    const gated = permission.beforeReads(get);
+    const goes = permission.activityUp();
+    const read = gated(`${LOCAL}/2d`);
+    await settle();
+    answer('granted');
+    await read;
+    goes();
+    permission.activityUp();
+    await gated(`${LOCAL}/2d`);
+    expect(requested()).toHaveLength(1);
+  });
+});
+
 describe('no request', () => {
   test.each([
     ['on Android 16', { ...ANDROID_17, apiLevel: 36 }],
@@ -124,6 +195,7 @@ describe('no request', () => {
     const permission = localNetworkPermission(options);
     expect(permission.beforeReads(get)).toBe(get);
     await permission.beforeReads(get)(`${LOCAL}/2d`);
+    permission.activityUp()();
     expect({ requested: requested(), asking: permission.isAsking() }).toStrictEqual({
       requested: [],
       asking: false,

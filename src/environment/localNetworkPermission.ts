@@ -18,6 +18,13 @@ import { abortError } from '../feed/http';
  * next read. Elsewhere, on older Android versions, and on iOS (which asks by itself) and the
  * web, reads go straight out.
  *
+ * React Native hands the request's answer to a listener kept on the Activity instance it was
+ * asked from. Where that Activity is made again while the dialog is up (a font-size, display
+ * size or language change), the answer goes to the new one, which has no listener, and the
+ * request never settles. So a request lasts only as long as the Activity it was asked from:
+ * when that goes, the request is over as one that could not be made (the reads waiting for it
+ * go ahead, the next read asks again, from the new Activity).
+ *
  * The system shows its dialog as an Activity of its own over the app, so React Native's
  * `AppState` goes to `background` and back around it: `isAsking` lets the lifecycle tell that
  * from the user leaving, as it does for a full-screen ad.
@@ -27,6 +34,12 @@ export type LocalNetworkPermission = {
   beforeReads(get: HttpGet): HttpGet;
   /** The request is under way: its dialog may cover the app. */
   isAsking(): boolean;
+  /**
+   * An Activity has put up the app's screens; call the returned function when it takes them
+   * down. On Android each Activity instance runs the screens in a React root of its own, which
+   * it stops when it is destroyed; iOS and the web have one for the whole run.
+   */
+  activityUp(): () => void;
 };
 
 export type LocalNetworkPermissionOptions = {
@@ -48,27 +61,51 @@ function needsLocalNetworkPermission({
   );
 }
 
-const NOT_NEEDED: LocalNetworkPermission = { beforeReads: (get) => get, isAsking: () => false };
+const NOT_NEEDED: LocalNetworkPermission = {
+  beforeReads: (get) => get,
+  isAsking: () => false,
+  activityUp: () => () => {},
+};
+
+/** One request of the permission, from the Activity that was up when it was made. */
+type Request = {
+  /** Settles when the request is over, whatever its outcome. */
+  done: Promise<void>;
+  from: object | undefined;
+  underWay: boolean;
+  /** Ends the request; one that could not be answered is asked again at the next read. */
+  end(answered: boolean): void;
+};
 
 export function localNetworkPermission(
   options: LocalNetworkPermissionOptions,
 ): LocalNetworkPermission {
   if (!needsLocalNetworkPermission(options)) return NOT_NEEDED;
-  let asked: Promise<void> | null = null;
-  let asking = false;
+  /** The request under way, or the answered one, the run's last. */
+  let request: Request | null = null;
+  /** The Activities whose screens are up, newest last (a new one may come before the old goes). */
+  const activities: object[] = [];
 
   function ask(): Promise<void> {
-    asked ??= (async () => {
-      asking = true;
-      try {
-        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_LOCAL_NETWORK);
-      } catch {
-        asked = null;
-      } finally {
-        asking = false;
-      }
-    })();
-    return asked;
+    if (request !== null) return request.done;
+    let settle = () => {};
+    const made: Request = {
+      done: new Promise((resolve) => (settle = resolve)),
+      from: activities.at(-1),
+      underWay: true,
+      end(answered) {
+        if (!made.underWay) return;
+        made.underWay = false;
+        if (!answered && request === made) request = null;
+        settle();
+      },
+    };
+    request = made;
+    PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_LOCAL_NETWORK).then(
+      () => made.end(true),
+      () => made.end(false),
+    );
+    return made.done;
   }
 
   return {
@@ -76,7 +113,18 @@ export function localNetworkPermission(
       await untilAborted(ask(), options?.signal);
       return get(url, options);
     },
-    isAsking: () => asking,
+    isAsking: () => request?.underWay === true,
+    activityUp() {
+      const activity = {};
+      activities.push(activity);
+      return () => {
+        const index = activities.indexOf(activity);
+        if (index < 0) return;
+        activities.splice(index, 1);
+        // Its answer, if it ever comes, goes to a listener that went with that Activity.
+        if (request?.from === activity) request.end(false);
+      };
+    },
   };
 }
 

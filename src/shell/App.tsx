@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useMemo } from 'react';
+import { useContext, useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { ThreeDView } from '../screens/ThreeDView';
 import { TowdHistory } from '../screens/TowdHistory';
 import { pageGrey, panelBlue, primaryBlue, white } from '../theme';
 import { Home, homeScreenOptions } from './Home';
-import type { RootStackParamList } from '../environment';
+import { type RootStackParamList, useEnvironment } from '../environment';
 import { useBrowserHistory } from './browserHistory';
 import { SplashScreen } from './SplashScreen';
 import { useConsentAskedAgainOnReturn } from './useConsentAskedAgainOnReturn';
@@ -58,6 +58,9 @@ function useBackHeldUnderFullScreenAd() {
  * record of it in the address bar (`browserHistory.ts`).
  */
 export function StartingScreen() {
+  const { activityUp } = useEnvironment();
+  // Before any screen's own effect, so the first read already knows the Activity it asks from.
+  useLayoutEffect(() => activityUp(), [activityUp]);
   useConsentAskedAgainOnReturn();
   const { linking, onStateChange } = useBrowserHistory();
   const screenListeners = useBackHeldUnderFullScreenAd();

@@ -13,6 +13,7 @@ import {
   answer,
   dialogsUp,
   failRequest,
+  loseRequests,
   requested,
   resetPermissions,
 } from '../environment/__fixtures__/nativePermissions';
@@ -43,9 +44,21 @@ jest.mock('../ads/sdk', () => jest.requireActual('../ads/sdk/index.native'));
  * Steps: "granted" and "denied" are the user's answer in the dialog, "no activity" the request
  * failing without a dialog; "splash" (first) has the splash's app-open ad loaded in time, so
  * it is handed over at 800 ms as the dialog comes up, and "opened" and "closed" are that ad's;
- * the statuses are AppState's.
+ * "made again" is Android making the Activity again under the dialog (a font-size or language
+ * change): the new Activity's root mounts the app afresh and the old one's goes, taking the
+ * request's listener with it ("made again, old first": in the other order), and "home" the new
+ * splash's 800 ms ending; the statuses are AppState's.
  */
-type Step = 'splash' | 'granted' | 'denied' | 'no activity' | 'opened' | 'closed';
+type Step =
+  | 'splash'
+  | 'granted'
+  | 'denied'
+  | 'no activity'
+  | 'opened'
+  | 'closed'
+  | 'made again'
+  | 'made again, old first'
+  | 'home';
 
 const TWO_D = [['2026-12-18', '04:30 PM', 7, 1111.1, 22222.2]];
 
@@ -80,6 +93,7 @@ async function run(steps: readonly (Step | AppStateStatus)[]) {
     sdk: () => createNativeSdk({ consent: false }),
     lifecycleFor: (sdk) =>
       appLifecycle({ platform: 'android', appState, fullScreenAds: sdk, ownDialogs: permission }),
+    activityUp: permission.activityUp,
   });
   if (steps[0] === 'splash') completeLoads();
   advance(800);
@@ -94,6 +108,10 @@ async function run(steps: readonly (Step | AppStateStatus)[]) {
     if (step === 'granted' || step === 'denied') answer(step);
     else if (step === 'no activity') failRequest();
     else if (step === 'opened' || step === 'closed') act(() => emitAdEvent(appOpenShown(), step));
+    else if (step === 'made again' || step === 'made again, old first') {
+      loseRequests();
+      app.activityMadeAgain({ oldFirst: step === 'made again, old first' });
+    } else if (step === 'home') advance(800);
     else appState.emit(step);
     await flush();
     if (step === 'granted' || step === 'denied' || step === 'no activity') completeLoads();
@@ -108,7 +126,13 @@ async function run(steps: readonly (Step | AppStateStatus)[]) {
 }
 
 describe('the local-network permission dialog over the app', () => {
-  test.each<[string, (Step | AppStateStatus)[], { resumed: number; appOpenShows: number }]>([
+  test.each<
+    [
+      string,
+      (Step | AppStateStatus)[],
+      { resumed: number; appOpenShows: number; requests?: number },
+    ]
+  >([
     [
       'answered, then the app is active again: no return',
       ['background', 'granted', 'active'],
@@ -140,13 +164,25 @@ describe('the local-network permission dialog over the app', () => {
       ['splash', 'background', 'opened', 'granted', 'closed', 'active'],
       { resumed: 0, appOpenShows: 1 },
     ],
+    // The new Activity comes up paused under the dialog, which it shows again.
+    [
+      'the Activity made again under the dialog: the new one asks again, its answer lets the read go',
+      ['background', 'made again', 'active', 'background', 'home', 'granted', 'active'],
+      { resumed: 0, appOpenShows: 0, requests: 2 },
+    ],
+    [
+      'the Activity made again, the old one gone first: likewise',
+      ['background', 'made again, old first', 'active', 'background', 'home', 'denied', 'active'],
+      { resumed: 0, appOpenShows: 0, requests: 2 },
+    ],
   ])('%s', async (_name, steps, expected) => {
     const { resumed, appOpenShows, requests, reads } = await run(steps);
-    // Whatever the answer, the read has gone out after it, and the app asked once.
+    // Whatever the answer, the read has gone out after it, and the app asked once (again
+    // where its Activity went).
     expect({ resumed, appOpenShows, requests, reads }).toStrictEqual({
-      ...expected,
       requests: 1,
       reads: 1,
+      ...expected,
     });
   });
 

@@ -133,7 +133,7 @@ export const UNITS = {
  * simulated consent step if `consent` is given); or, with `lifecycleFor`, the lifecycle it
  * makes from the ads SDK under test; with `sdk`, that SDK made from the log instead of the
  * simulated one. With `insets`, on a phone whose system bars take those edges of its 390x844
- * window.
+ * window. With `activityUp`, the app's root tells it of each mount (`Environment.activityUp`).
  */
 export function renderWithEnvironment(
   ui: ReactElement,
@@ -143,8 +143,10 @@ export function renderWithEnvironment(
     consent,
     sdk: sdkFor,
     insets,
+    activityUp = () => () => {},
   }: {
     lifecycleFor?: (sdk: AdsSdk) => LifecycleSource;
+    activityUp?: Environment['activityUp'];
     consent?: SimulatedConsentBehaviour;
     sdk?: (log: (line: string) => void) => AdsSdk;
     insets?: EdgeInsets;
@@ -160,6 +162,7 @@ export function renderWithEnvironment(
     get: results.get,
     log,
     lifecycle,
+    activityUp,
     feed2D: { resultsServer: RESULTS, accessCode: 'code-2d' },
     feed3D: { resultsServer: RESULTS, accessCode: 'code-3d' },
   };
@@ -172,16 +175,27 @@ export function renderWithEnvironment(
       </AdsContext.Provider>
     </EnvironmentContext.Provider>
   );
-  const utils = render(
-    insets ? (
-      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
-        {app}
-      </SafeAreaProvider>
-    ) : (
-      app
-    ),
+  const tree = insets ? (
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
+      {app}
+    </SafeAreaProvider>
+  ) : (
+    app
   );
-  return { ...utils, lines, lifecycle: fake, results, ads: ads.control };
+  const utils = render(tree);
+  let shown = utils;
+  /**
+   * Android makes the Activity again (a font-size or language change): in the same run, with
+   * everything outside React kept, the new Activity's root mounts the app afresh and the old
+   * one's is unmounted, in that order unless `oldFirst`.
+   */
+  function activityMadeAgain({ oldFirst = false } = {}) {
+    if (oldFirst) shown.unmount();
+    const next = render(tree);
+    if (!oldFirst) shown.unmount();
+    shown = next;
+  }
+  return { ...utils, lines, lifecycle: fake, results, ads: ads.control, activityMadeAgain };
 }
 
 /** Advances fake time inside `act`, for steps longer than the testing library's own waits. */

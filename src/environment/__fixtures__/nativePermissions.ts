@@ -69,6 +69,15 @@ export function failRequest(): void {
   );
 }
 
+/**
+ * The Activity the requests were made from is made again while their dialog is up: the answer
+ * goes to the new Activity, which has no listener for it (ReactActivityDelegate), so they never
+ * settle.
+ */
+export function loseRequests(): void {
+  pending.splice(0);
+}
+
 /** A fresh install: nothing granted, no dialog up, no call recorded. */
 export function resetPermissions(): void {
   pending.splice(0);
