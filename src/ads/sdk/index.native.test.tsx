@@ -15,7 +15,12 @@ import {
   SHOW_ERROR,
 } from './__fixtures__/nativeModules';
 import { createNativeSdk } from './index.native';
-import { PORTRAIT, UNREPORTED_SHOW_LIMIT_MS, type FullScreenAd } from './types';
+import {
+  PORTRAIT,
+  UNREPORTED_SHOW_LIMIT_MS,
+  type FullScreenAd,
+  type FullScreenShow,
+} from './types';
 
 // The library's real JavaScript, with only its native modules mocked.
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
@@ -307,13 +312,17 @@ describe('a show reported late, or never', () => {
     const run = appOpenRun();
     run.manager.showAdIfAvailable();
     await flush();
+    let givenUp: FullScreenShow | undefined;
     for (const step of steps) {
       if (step === 'background') run.sdk.appInBackground();
       else if (step === 'active') run.sdk.appActive();
       else if (step === 'limit') jest.advanceTimersByTime(UNREPORTED_SHOW_LIMIT_MS);
-      // Given up: no longer counted as up.
-      else if (step === 'up?') expect(run.sdk.isFullScreenAdUp()).toBe(false);
-      else if (step === 'failed') emitAdEvent(run.native, 'error', SHOW_ERROR);
+      // Given up: no longer counted as up, but one that may still come up.
+      else if (step === 'up?') {
+        expect(run.sdk.isFullScreenAdUp()).toBe(false);
+        [givenUp] = run.sdk.fullScreenShowsGivenUp();
+        expect(givenUp).toMatchObject({ shown: false });
+      } else if (step === 'failed') emitAdEvent(run.native, 'error', SHOW_ERROR);
       else if (step === 'newer') {
         run.manager.loadAd();
         emitAdEvent(nativeLoads('app-open').at(-1)!, 'loaded');
@@ -324,6 +333,11 @@ describe('a show reported late, or never', () => {
         expect(nativeDestroys('app-open')).toEqual([]);
     }
     expect(run.sdk.isFullScreenAdUp()).toBe(expected.up);
+    // Each show reported or over by the end: none left that may still come up, and a given-up
+    // one reported late is up as the same record, now shown.
+    expect(run.sdk.fullScreenShowsGivenUp()).toEqual([]);
+    if (givenUp) expect(run.sdk.fullScreenShowsUp()).toEqual([givenUp]);
+    if (givenUp) expect(givenUp.shown).toBe(true);
     expect(nativeDestroys('app-open')).toEqual(expected.destroyed ? [run.native.requestId] : []);
     expect(run.lines).toEqual(expected.lines);
   });
