@@ -59,10 +59,11 @@ function useBackHeldUnderFullScreenAd() {
  */
 export function StartingScreen() {
   useConsentAskedAgainOnReturn();
-  const { linking, onStateChange } = useBrowserHistory();
+  const { linking, onStateChange, navigation } = useBrowserHistory();
   const screenListeners = useBackHeldUnderFullScreenAd();
   return (
     <NavigationContainer
+      ref={navigation}
       theme={theme}
       documentTitle={{ formatter: () => 'Numora' }}
       linking={linking}

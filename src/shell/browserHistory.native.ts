@@ -8,4 +8,8 @@ export function useBrowserHistory(): BrowserHistory {
   return NONE;
 }
 
-const NONE: BrowserHistory = { linking: undefined, onStateChange: undefined };
+const NONE: BrowserHistory = {
+  linking: undefined,
+  onStateChange: undefined,
+  navigation: undefined,
+};
