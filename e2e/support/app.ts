@@ -301,10 +301,11 @@ export class App {
     completeNextLoad: async (format: AdRequest['format'], skip: number): Promise<string> => {
       const handle = await this.page.waitForFunction(
         ([wanted, skipped]) => {
-          const control = globalThis.__numoraAds!;
-          const request = control.requests().filter((each) => each.format === wanted)[skipped];
+          // Also from before the page's first script, when the action is the page's opening.
+          const control = globalThis.__numoraAds;
+          const request = control?.requests().filter((each) => each.format === wanted)[skipped];
           if (request === undefined) return undefined;
-          if (request.state === 'loading') control.completeLoad(request.id);
+          if (request.state === 'loading') control!.completeLoad(request.id);
           return request.text;
         },
         [format, skip] as const,
