@@ -32,7 +32,13 @@ export default defineConfig<Options>({
   projects: [
     {
       name: 'manual',
-      testMatch: ['screens.spec.ts', 'ads.spec.ts', 'consent.spec.ts', 'longFeed.spec.ts'],
+      testMatch: [
+        'screens.spec.ts',
+        'ads.spec.ts',
+        'consent.spec.ts',
+        'longFeed.spec.ts',
+        'browserHistory.spec.ts',
+      ],
       use: { adsMode: 'manual', baseURL: appUrl('manual') },
     },
     {

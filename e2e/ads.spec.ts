@@ -5,6 +5,7 @@
  * Who made which request follows from the start-up order: app-open loads are splash, splash
  * again at 800 ms (its first load has not completed), home, panel; interstitials are home, panel.
  */
+import type { App } from './support/app';
 import type { AdRequest } from './support/fixtures';
 import { THREE_D, TWO_D } from './support/expected';
 import { expect, LINES, test } from './support/fixtures';
@@ -213,6 +214,81 @@ test.describe('back from the background', () => {
         expect(app.count(LINES.resumed)).toBe(1);
       });
     }
+  }
+});
+
+test.describe('focus after a full-screen ad closes', () => {
+  for (const screen of SCREENS) {
+    test(`the interstitial before "${screen.button}": on the new screen's first control, Tab then in its list`, async ({
+      app,
+      page,
+    }) => {
+      await app.openHome();
+      const ad = (await app.ads.waitFor('interstitial', 2))[screen.controller];
+      await app.ads.completeLoad(ad.id);
+      await app.expectLine(LINES.loaded(ad.text));
+      await app.button(screen.button).click();
+      await expect(app.adDialog()).toContainText(ad.text);
+      await expect(app.cards(screen.cards)).toHaveCount(screen.count);
+      await app.button('Close ad').click();
+      await expect(app.adDialog()).toHaveCount(0);
+      await expect(app.backButton(), "the title bar's back control").toBeFocused();
+      await page.keyboard.press('Tab');
+      await expect(
+        page.getByTestId('card-list').filter({ has: app.cards(screen.cards), visible: true }),
+      ).toBeFocused();
+    });
+  }
+
+  test("the splash's app-open ad: on the home screen's first control, Tab then on the next", async ({
+    app,
+    page,
+  }) => {
+    const splashAd = app.ads.completeNextLoad('app-open', 0);
+    await app.open();
+    await expect(app.adDialog()).toContainText(await splashAd);
+    await app.button('Close ad').click();
+    await expect(app.adDialog()).toHaveCount(0);
+    await expect(app.button('2D')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(app.button('3D')).toBeFocused();
+  });
+
+  const returns = [
+    {
+      name: 'home, back from the history: on "2D History", the control the user was on',
+      open: async (app: App) => {
+        await app.button('2D History').click();
+        await expect(app.twoDCards()).toHaveCount(TWO_D.length);
+        await app.page.goBack();
+        await expect(app.button('2D History')).toBeFocused();
+      },
+      focused: (app: App) => app.button('2D History'),
+    },
+    {
+      // The control that opened it went with the home screen beneath: the focus was nowhere.
+      name: "the 3D screen opened without an ad: on its first control, the title bar's back",
+      open: async (app: App) => {
+        await app.button('3D').click();
+        await expect(app.threeDCards()).toHaveCount(THREE_D.length);
+      },
+      focused: (app: App) => app.backButton(),
+    },
+  ];
+  for (const place of returns) {
+    test(`the app-open ad on return to ${place.name}`, async ({ app }) => {
+      await app.openHome();
+      const homeAd = (await app.ads.waitFor('app-open', 4))[HOME_APP_OPEN];
+      await app.ads.completeLoad(homeAd.id);
+      await app.expectLine(LINES.adLoading);
+      await place.open(app);
+      await app.backgroundAndBack();
+      await expect(app.adDialog()).toContainText(homeAd.text);
+      await expect(app.button('Close ad'), 'the keyboard in the ad').toBeFocused();
+      await app.button('Close ad').click();
+      await expect(app.adDialog()).toHaveCount(0);
+      await expect(place.focused(app)).toBeFocused();
+    });
   }
 });
 

@@ -249,6 +249,25 @@ export class App {
     await this.setVisibility('visible');
   }
 
+  // The browser's history ----------------------------------------------------------------------
+
+  /**
+   * Counts the page's popstate events from its first script on (call before `open`): each Back,
+   * Forward or `history.go` that lands on an entry of the page's own is one.
+   */
+  async countHistoryMoves(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const page = window as unknown as { historyMoves: number };
+      page.historyMoves = 0;
+      // Registered before the app's own capture listener, so it sees every event first.
+      window.addEventListener('popstate', () => page.historyMoves++, { capture: true });
+    });
+  }
+
+  historyMoves(): Promise<number> {
+    return this.page.evaluate(() => (window as unknown as { historyMoves: number }).historyMoves);
+  }
+
   // Simulated ads (manual mode) ----------------------------------------------------------------
 
   readonly ads = {
@@ -274,6 +293,26 @@ export class App {
         id,
       ] as const),
     completeLoad: (id: number) => this.ads.call('completeLoad', id),
+    /**
+     * Completes the load of the first `format` request after the first `skip` of that format
+     * within the frame it is made in, and returns its text: start it before the action that
+     * makes the request, as the splash's ad must arrive within the splash's 800 ms.
+     */
+    completeNextLoad: async (format: AdRequest['format'], skip: number): Promise<string> => {
+      const handle = await this.page.waitForFunction(
+        ([wanted, skipped]) => {
+          // Also from before the page's first script, when the action is the page's opening.
+          const control = globalThis.__numoraAds;
+          const request = control?.requests().filter((each) => each.format === wanted)[skipped];
+          if (request === undefined) return undefined;
+          if (request.state === 'loading') control!.completeLoad(request.id);
+          return request.text;
+        },
+        [format, skip] as const,
+        { polling: 'raf' },
+      );
+      return (await handle.jsonValue())!;
+    },
     failLoad: (id: number) => this.ads.call('failLoad', id),
     state: async (id: number): Promise<string | undefined> =>
       (await this.ads.requests()).find((request) => request.id === id)?.state,

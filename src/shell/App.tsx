@@ -62,10 +62,11 @@ export function StartingScreen() {
   // Before any screen's own effect, so the first read already knows the Activity it asks from.
   useLayoutEffect(() => activityUp(), [activityUp]);
   useConsentAskedAgainOnReturn();
-  const { linking, onStateChange } = useBrowserHistory();
+  const { linking, onStateChange, navigation } = useBrowserHistory();
   const screenListeners = useBackHeldUnderFullScreenAd();
   return (
     <NavigationContainer
+      ref={navigation}
       theme={theme}
       documentTitle={{ formatter: () => 'Numora' }}
       linking={linking}

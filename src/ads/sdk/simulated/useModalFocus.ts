@@ -10,7 +10,9 @@ const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), button, a[href], input, sele
 /**
  * While the view is drawn: the rest of the page is inert (no Tab, click or Enter reaches the app
  * behind), the keyboard is in the view and Tab goes round inside it. When it goes, focus returns
- * to where it was, if that is still shown.
+ * to where it was, if that is still shown (the control that opened the screen the user came back
+ * to); otherwise, as where the ad came up with a new screen beneath it, to that screen's first
+ * control, so that the next Tab goes on from there rather than from the top of the page.
  */
 export function useModalFocus(ref: ViewRef, shown: boolean): void {
   useEffect(() => {
@@ -26,7 +28,7 @@ export function useModalFocus(ref: ViewRef, shown: boolean): void {
         element.getAttribute('aria-modal') === null,
     );
     behind.forEach((element) => (element.inert = true));
-    const focusable = () => [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    const focusable = () => focusableIn(dialog);
     focusable()[0]?.focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
@@ -45,9 +47,20 @@ export function useModalFocus(ref: ViewRef, shown: boolean): void {
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       behind.forEach((element) => (element.inert = false));
-      if (before instanceof HTMLElement && before.isConnected && before.checkVisibility()) {
-        before.focus();
-      }
+      const shownBefore =
+        before instanceof HTMLElement &&
+        before !== document.body &&
+        before.isConnected &&
+        before.checkVisibility();
+      // Covered screens stay in the page, hidden: the first control shown is the screen's own.
+      const next = shownBefore
+        ? before
+        : behind.flatMap(focusableIn).find((element) => element.checkVisibility());
+      next?.focus();
     };
   }, [ref, shown]);
+}
+
+function focusableIn(element: HTMLElement): HTMLElement[] {
+  return [...element.querySelectorAll<HTMLElement>(FOCUSABLE)];
 }
