@@ -133,8 +133,8 @@ test.describe(`feeds of ${COUNT.toLocaleString('en-US')} records`, () => {
       expect(shown).toEqual(shown.map((_, at) => shown[0] + at));
 
       await page.keyboard.press('Home');
+      await expect.poll(() => app.cardTexts(cards.first())).toEqual(list.texts(0));
       await expect(cards.first()).toBeInViewport();
-      expect(await app.cardTexts(cards.first())).toEqual(list.texts(0));
     });
   }
 });
