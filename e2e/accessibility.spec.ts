@@ -224,8 +224,10 @@ test.describe('keyboard', () => {
       await page.keyboard.press('Tab');
     }
     await expect(list).toBeFocused();
+    const scrollTop = () => list.evaluate((element) => element.scrollTop);
+    expect(await scrollTop(), 'at the top before End').toBe(0);
     await page.keyboard.press('End');
-    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await expect.poll(scrollTop).toBeGreaterThan(0);
   });
 
   test('the 3D list takes keyboard focus too', async ({ app, page }) => {

@@ -140,8 +140,19 @@ test.describe('interstitial before a screen opens', () => {
       await app.expectLine(LINES.interstitialShown);
       expect(app.count(LINES.interstitialWarning)).toBe(0);
       await app.screenshot(`ad-interstitial-over-${screen.cards.replace('-card', '')}`);
-      // The browser's Back while the ad is up changes nothing beneath it.
+      // The browser's Back while the ad is up changes nothing beneath it. That held before the
+      // Back too, so first the Back's own effect: the page went to the entry below, and the app
+      // put the screen's entry back.
+      const screenEntry = await page.evaluate(() => (history.state as { id: string }).id);
+      const visited = await page.evaluateHandle(() => {
+        const ids: string[] = [];
+        addEventListener('popstate', () => ids.push((history.state as { id: string }).id));
+        return ids;
+      });
       await page.goBack();
+      await expect
+        .poll(() => visited.jsonValue(), 'entries the Back went to')
+        .toEqual([expect.any(String), screenEntry]);
       await expect(app.adDialog()).toBeVisible();
       await expect(app.title(screen.title)).toBeVisible();
 
@@ -190,9 +201,10 @@ test.describe('back from the background', () => {
         await app.button(screen.button).click();
         await expect(app.title(screen.title)).toBeVisible();
 
-        // Resumed without having been paused says nothing.
+        // Resumed without having been paused says nothing. The page's lifecycle listeners run
+        // within the event's dispatch, so before `setVisibility` returns; a line written later
+        // still shows in the count at the end.
         await app.setVisibility('visible');
-        await app.page.waitForTimeout(100);
         expect(app.count(LINES.resumed)).toBe(0);
 
         await app.backgroundAndBack();

@@ -83,6 +83,9 @@ test.describe('privacy options', () => {
   }) => {
     await withConsent(page, 'required');
     await app.open();
+    // The home screen is up beneath the form, still without the entry.
+    await expect(page.getByRole('dialog', { name: 'Consent form' })).toBeVisible();
+    await app.expectHome();
     await expect(app.button('Privacy options')).toHaveCount(0);
     await app.button('Consent').click();
     await app.expectHome();

@@ -21,8 +21,9 @@ test.describe('ads that fill by themselves', () => {
       await expect(app.button('Close ad')).toBeFocused();
       await page.keyboard.press(key);
     }
-    await expect(app.title('3D Results')).toHaveCount(0);
+    // The Enter closed the ad, so it reached the ad's button and not the "3D" behind it.
     await expect(app.adDialog()).toHaveCount(0);
+    await expect(app.title('3D Results')).toHaveCount(0);
 
     await expect(app.testBanner()).toBeVisible();
     await app.expectBannerStrip();

@@ -124,16 +124,17 @@ test.describe(`feeds of ${COUNT.toLocaleString('en-US')} records`, () => {
 
       // Back up from the end: the cards above, in feed order, no blank room.
       for (let press = 0; press < 3; press++) await page.keyboard.press('PageUp');
+      // The End position already shows several cards near the end: wait for the view to leave it.
+      let shown: number[] = [];
       await expect
-        .poll(async () => (await shownNearEnd(cards, list.texts)).length)
-        .toBeGreaterThan(1);
-      const shown = await shownNearEnd(cards, list.texts);
+        .poll(async () => (shown = await shownNearEnd(cards, list.texts)).at(-1) ?? COUNT)
+        .toBeLessThan(COUNT - 2);
+      expect(shown.length).toBeGreaterThan(1);
       expect(shown).toEqual(shown.map((_, at) => shown[0] + at));
-      expect(shown.at(-1)).toBeLessThan(COUNT - 2);
 
       await page.keyboard.press('Home');
+      await expect.poll(() => app.cardTexts(cards.first())).toEqual(list.texts(0));
       await expect(cards.first()).toBeInViewport();
-      expect(await app.cardTexts(cards.first())).toEqual(list.texts(0));
     });
   }
 });

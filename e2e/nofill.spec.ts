@@ -40,8 +40,15 @@ test.describe('no fill', () => {
       await expect(app.cards(screen.cards)).toHaveCount(screen.count);
       await app.expectLine(LINES.interstitialWarning);
       await expect(app.adDialog()).toHaveCount(0);
-      // Give the banner's load time to fail: the strip keeps its height and stays empty.
-      await app.page.waitForTimeout(400);
+      // Once the screen's banner (the one after the panel's) has failed to load, the strip keeps
+      // its height and stays empty.
+      await expect
+        .poll(async () =>
+          (await app.ads.requests())
+            .filter((request) => request.format === 'banner')
+            .map((request) => request.state),
+        )
+        .toEqual([expect.any(String), 'failed']);
       await app.expectBannerStrip();
       await expect(app.testBanner()).toHaveCount(0);
       await app.backButton().click();

@@ -57,10 +57,18 @@ test.describe('start-up', () => {
     expect(splashMs, 'time the splash screen stayed').toBeLessThan(SPLASH_MS + 400);
   });
 
-  test('"2D" gives press feedback and changes nothing', async ({ app }) => {
+  test('"2D" gives press feedback and changes nothing', async ({ app, page }) => {
     await app.openHome();
     const before = { lines: app.lines.length, reads: app.reads.length };
-    await app.button('2D').click();
+    const button = app.button('2D');
+    const shade = () => button.evaluate((element) => getComputedStyle(element).backgroundColor);
+    const unpressed = await shade();
+    // The press's own effects, its feedback on and off, before anything can be found unchanged.
+    await button.hover();
+    await page.mouse.down();
+    await expect.poll(shade, 'pressed').not.toBe(unpressed);
+    await page.mouse.up();
+    await expect.poll(shade, 'released').toBe(unpressed);
     await expect(app.title('Numora')).toBeVisible();
     await expect(app.title('2D History')).toHaveCount(0);
     await expect(app.title('3D Results')).toHaveCount(0);
@@ -311,7 +319,9 @@ test.describe("the browser's Back and Forward", () => {
     await expect(app.spinner()).toBeVisible();
     await app.expectHome();
     await app.button('3D').click();
+    await expect(app.title('3D Results')).toBeVisible();
     await page.goBack();
+    await expect(app.title('3D Results')).toHaveCount(0);
     await expect(app.updatedLine()).toBeVisible();
     expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/history/anything?x=1');
     expect(app.readsOf('2d')).toBe(3);
@@ -373,17 +383,25 @@ test.describe('results server down or failing', () => {
       await app.open();
       await expect(app.title('Numora')).toBeVisible();
       await failed;
+      // The logged failure, where there is one, shows the app has taken it.
+      await expect
+        .poll(() => app.lines.filter((line) => /^\d+$/.test(line) || line === LINES.readError))
+        .toEqual(failure.lines);
       await expect(app.spinner()).toBeVisible();
       await expect(app.updatedLine()).toHaveCount(0);
       await expect(app.bigNumber()).toHaveCount(0);
       await expect(app.bannerStrip()).toHaveCount(0);
-      await expect
-        .poll(() => app.lines.filter((line) => /^\d+$/.test(line) || line === LINES.readError))
-        .toEqual(failure.lines);
 
+      const threeDFailed = failure.feeds.includes('3d')
+        ? page.waitForEvent('requestfailed', (request) =>
+            request.url().startsWith(`${RESULTS_SERVER}/3d`),
+          )
+        : undefined;
       await app.button('3D').click();
       await expect(app.title('3D Results')).toBeVisible();
-      if (failure.feeds.includes('3d')) {
+      if (threeDFailed) {
+        // The spinner shows while the read is under way too: it is kept once the read failed.
+        await threeDFailed;
         await expect(app.spinner()).toBeVisible();
         await expect(app.bannerStrip()).toHaveCount(0);
       } else {

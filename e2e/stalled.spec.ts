@@ -40,6 +40,9 @@ test.describe('a read whose screen is gone is aborted', () => {
     server.stall();
     for (let reload = 1; reload <= CONNECTIONS_PER_HOST; reload++) {
       await app.button('Reload').click();
+      // The title, and after the first reload the spinner, showed before the click too: first
+      // the splash that replaces the home screen.
+      await expect(app.title('Numora')).toHaveCount(0);
       await expect(app.title('Numora')).toBeVisible();
       await expect(app.spinner()).toBeVisible();
       await expectStalled(reload);
@@ -79,6 +82,6 @@ test.describe('a read whose screen is gone is aborted', () => {
     await expect.poll(() => server.passedOn, { message: 'reads answered' }).toBe(2);
     await expect(app.threeDCards()).toHaveCount(THREE_D.length);
     // Every closed screen's read was given up.
-    expect(server.closedByBrowser).toBe(CONNECTIONS_PER_HOST);
+    await expect.poll(() => server.closedByBrowser).toBe(CONNECTIONS_PER_HOST);
   });
 });
