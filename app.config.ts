@@ -97,6 +97,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withOnlyUsedPermissions',
     './plugins/withNoHttpCache',
     './plugins/withLeftToRight',
+    // A font-size change is laid out in place, not by making the Activity again.
+    './plugins/withFontScaleInPlace',
     ['./plugins/withoutDevLauncherInRelease', { release }],
   ],
 });

@@ -299,9 +299,13 @@ describe.each(VARIANTS)('prebuild with $name', (variant) => {
     expect(mainActivitySchemes(await mainManifest())).toContain('exp+numora');
   });
 
-  test('main activity is portrait', async () => {
+  test('main activity is portrait, and a font-size change keeps it', async () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await mainManifest());
     expect(activity.$['android:screenOrientation']).toBe('portrait');
+    const changes = activity.$['android:configChanges']?.split('|') ?? [];
+    // The template's own changes stay; fontScale is added once.
+    expect(changes).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'uiMode']));
+    expect(changes.filter((change) => change === 'fontScale')).toHaveLength(1);
   });
 
   test('app name is "Numora"', async () => {
