@@ -19,9 +19,9 @@ import { abortError } from '../feed/http';
  * web, reads go straight out.
  *
  * React Native hands the request's answer to a listener kept on the Activity instance it was
- * asked from. Where that Activity is made again while the dialog is up (a font-size, display
- * size or language change), the answer goes to the new one, which has no listener, and the
- * request never settles. So a request lasts only as long as the Activity it was asked from:
+ * asked from. Where that Activity is made again while the dialog is up (a display-size or
+ * language change), the answer goes to the new one, which has no listener, and the request
+ * never settles. So a request lasts only as long as the Activity it was asked from:
  * when that goes, the request is over as one that could not be made (the reads waiting for it
  * go ahead, the next read asks again, from the new Activity).
  *

@@ -44,7 +44,7 @@ jest.mock('../ads/sdk', () => jest.requireActual('../ads/sdk/index.native'));
  * Steps: "granted" and "denied" are the user's answer in the dialog, "no activity" the request
  * failing without a dialog; "splash" (first) has the splash's app-open ad loaded in time, so
  * it is handed over at 800 ms as the dialog comes up, and "opened" and "closed" are that ad's;
- * "made again" is Android making the Activity again under the dialog (a font-size or language
+ * "made again" is Android making the Activity again under the dialog (a display-size or language
  * change): the new Activity's root mounts the app afresh and the old one's goes, taking the
  * request's listener with it ("made again, old first": in the other order), and "home" the new
  * splash's 800 ms ending; the statuses are AppState's.

@@ -185,7 +185,7 @@ export function renderWithEnvironment(
   const utils = render(tree);
   let shown = utils;
   /**
-   * Android makes the Activity again (a font-size or language change): in the same run, with
+   * Android makes the Activity again (a display-size or language change): in the same run, with
    * everything outside React kept, the new Activity's root mounts the app afresh and the old
    * one's is unmounted, in that order unless `oldFirst`.
    */
