@@ -123,7 +123,7 @@ const MALFORMED: Malformed[] = [
     name: 'EXPO_PUBLIC_RESULTS_SERVER=ftp://x',
     env: { EXPO_PUBLIC_RESULTS_SERVER: 'ftp://x' },
     message:
-      'Expected EXPO_PUBLIC_RESULTS_SERVER to be an http URL with a host and an optional port, like "http://192.168.1.20:8642", but got "ftp://x"',
+      'Expected EXPO_PUBLIC_RESULTS_SERVER to be an http or https URL with a host and an optional port, like "http://192.168.1.20:8642", but got "ftp://x"',
   },
   {
     name: 'ADMOB_ANDROID_APP_ID set to an ad unit',
