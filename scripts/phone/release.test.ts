@@ -29,8 +29,10 @@ import { differences, hexColour, readPng, type Image, type Placement } from './i
 import {
   androidSource,
   mainActivitySchemes,
+  networkSecurityConfigFile,
   readInfoPlist,
   readManifest,
+  readNetworkSecurityConfig,
   readText,
   usesPermissions,
 } from './nativeFiles';
@@ -54,6 +56,11 @@ const REAL_ENV: Record<string, string> = {
 // A store build for a results server on a venue's own network.
 const LOCAL_SERVER = 'http://192.168.1.20:8642';
 const LOCAL_ENV: Record<string, string> = { ...REAL_ENV, EXPO_PUBLIC_RESULTS_SERVER: LOCAL_SERVER };
+// A store build for a results server behind TLS.
+const HTTPS_ENV: Record<string, string> = {
+  ...REAL_ENV,
+  EXPO_PUBLIC_RESULTS_SERVER: 'https://results.numora.app',
+};
 
 /** The message the build config stops with for `env`, from the same function it calls. */
 function guardMessage(env: Record<string, string>): string {
@@ -65,7 +72,7 @@ function guardMessage(env: Record<string, string>): string {
   return '';
 }
 
-type Case = 'profile' | 'real' | 'local';
+type Case = 'profile' | 'real' | 'local' | 'https';
 type Prebuilt = { dir: string; android: CommandResult; ios?: CommandResult };
 
 const prebuild = (platform: 'android' | 'ios', dir: string, env: Record<string, string>) =>
@@ -74,14 +81,14 @@ const prebuild = (platform: 'android' | 'ios', dir: string, env: Record<string, 
 async function prepare(which: Case): Promise<Prebuilt> {
   const dir = copyProject(`release-${which}`);
   if (which === 'profile') return { dir, android: await prebuild('android', dir, PROFILE_ENV) };
-  const env = which === 'local' ? LOCAL_ENV : REAL_ENV;
+  const env = { real: REAL_ENV, local: LOCAL_ENV, https: HTTPS_ENV }[which];
   const android = await prebuild('android', dir, env);
   return { dir, android, ios: await prebuild('ios', dir, env) };
 }
 
 let prebuilds: Map<Case, Promise<Prebuilt>>;
 beforeAll(() => {
-  prebuilds = startAll<Case, Prebuilt>(['profile', 'real', 'local'], prepare);
+  prebuilds = startAll<Case, Prebuilt>(['profile', 'real', 'local', 'https'], prepare);
 });
 afterAll(cleanUp, hookTimeout(0));
 
@@ -191,6 +198,35 @@ describe('a production build with its results server on the local network', () =
     // The launcher's Bonjour service and local networking stay out of a release.
     expect(info.NSBonjourServices).toBeUndefined();
     expect(info.NSAppTransportSecurity.NSAllowsLocalNetworking).toBeUndefined();
+  });
+});
+
+describe('a production build with its results server over HTTPS', () => {
+  let dir: string;
+  let prebuilt: Prebuilt;
+  beforeAll(async () => {
+    prebuilt = await prebuilds.get('https')!;
+    dir = prebuilt.dir;
+  }, hookTimeout(2));
+
+  test('passes the release guard and prebuilds for Android and iOS', () => {
+    expect(guardMessage(HTTPS_ENV)).toBe('');
+    expect(outcome(prebuilt.android)).toMatchObject({ code: 0 });
+    expect(outcome(prebuilt.ios!)).toMatchObject({ code: 0 });
+  });
+
+  test('Android allows plain HTTP to no host', async () => {
+    const { base, domainConfigs } = await readNetworkSecurityConfig(
+      networkSecurityConfigFile(dir, 'main'),
+    );
+    expect(base.map((config) => config.$?.cleartextTrafficPermitted)).toStrictEqual(['false']);
+    expect(domainConfigs).toStrictEqual([]);
+  });
+
+  test('iOS allows plain HTTP to no host: no exception, no local networking', () => {
+    expect(readInfoPlist(dir).NSAppTransportSecurity).toStrictEqual({
+      NSAllowsArbitraryLoads: false,
+    });
   });
 });
 
