@@ -7,14 +7,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { readPort, withPortHint } from '../../server/portInUse';
+import { readPort } from '../../server/portInUse';
+import { runServerCommand } from '../../server/serverCommand';
 import { DEV_RESULTS_SERVER, nonEmpty } from '../../src/config/readSettings';
 import { serveExport } from './exportServer';
 
 const DEFAULT_EXPORT_PORT = 8082;
 const ROOT = path.resolve(__dirname, '../..');
 
-async function main(): Promise<void> {
+runServerCommand(async () => {
   const root = path.join(ROOT, 'dist');
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(
@@ -30,19 +31,5 @@ async function main(): Promise<void> {
   console.log(
     `It reads the results server it was built with (${DEV_RESULTS_SERVER} unless EXPO_PUBLIC_RESULTS_SERVER was set): npm run server starts that one.`,
   );
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      (error: Error) => fail(error),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-}
-
-function fail(error: unknown): never {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-}
-
-main().catch((error: unknown) => fail(withPortHint(error, 'EXPORT_PORT')));
+  return server;
+}, 'EXPORT_PORT');

@@ -109,7 +109,7 @@ function oneOf<T extends string>(
  * cleartext rules and local-network test take its host, so all of them name the server alike.
  *
  * Plain HTTP is what the development server speaks; HTTPS is for a server behind TLS (a page
- * served over HTTPS can read no other). Host forms that the platforms read differently are
+ * served over HTTPS may read no plain-HTTP server but one on loopback). Host forms that the platforms read differently are
  * refused rather than rewritten: OkHttp keeps an IPv4 address written other than in four
  * decimal parts ("0xC0A80114", "0300.0250.1.1", "3232235777", "192.168.257", "192.168.1.020")
  * as a name, so its cleartext check never matches the rule the URL parser's dotted form gives,
@@ -140,10 +140,8 @@ export function checkResultsServer(value: string): string {
   }
   const written = match[1];
   const withHost = (host: string) => `${url.protocol}//${host}${url.port ? `:${url.port}` : ''}`;
-  const mapped = IPV4_MAPPED.exec(url.hostname);
-  if (mapped) {
-    const [high, low] = mapped.slice(1).map((group) => parseInt(group, 16));
-    const ipv4 = [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
+  const ipv4 = mappedIpv4(url.hostname.replace(/^\[(.*)\]$/, '$1'));
+  if (ipv4 !== undefined) {
     throw new Error(
       `Expected the host of ${where} to be written as the IPv4 address it maps, "${withHost(ipv4)}", but got ${JSON.stringify(value)}: Android connects to ${ipv4}, the browser to the IPv6 address`,
     );
@@ -156,9 +154,17 @@ export function checkResultsServer(value: string): string {
   return url.origin;
 }
 
-// "[::ffff:" two hex groups "]", as the URL parser writes an IPv4-mapped IPv6 address whatever
-// form it was given in (RFC 4291, 2.5.5.2).
-const IPV4_MAPPED = /^\[::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})\]$/;
+// "::ffff:" two hex groups, as the URL parser writes an IPv4-mapped IPv6 address whatever form
+// it was given in (RFC 4291, 2.5.5.2).
+const IPV4_MAPPED = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/;
+
+/** The IPv4 address that an IPv6 host (as the URL parser writes it, no brackets) maps, if any. */
+export function mappedIpv4(host: string): string | undefined {
+  const mapped = IPV4_MAPPED.exec(host);
+  if (!mapped) return undefined;
+  const [high, low] = mapped.slice(1).map((group) => parseInt(group, 16));
+  return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
+}
 
 /** Whether the phone must be allowed plain HTTP to a checked results server. */
 export function isCleartextResultsServer(resultsServer: string): boolean {
