@@ -142,6 +142,12 @@ const MALFORMED: Malformed[] = [
       'Expected EXPO_PUBLIC_RESULTS_SERVER to be an http or https URL with a host and an optional port, like "http://192.168.1.20:8642", but got "ftp://x"',
   },
   {
+    // The browser would read 192.168.1.20, OkHttp a name that no cleartext rule matches.
+    name: 'EXPO_PUBLIC_RESULTS_SERVER=http://0xC0A80114:8642',
+    env: { EXPO_PUBLIC_RESULTS_SERVER: 'http://0xC0A80114:8642' },
+    message: 'write "http://192.168.1.20:8642" if that is the server',
+  },
+  {
     name: 'ADMOB_ANDROID_APP_ID set to an ad unit',
     env: { ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544/6300978111' },
     message: 'Expected ADMOB_ANDROID_APP_ID to be an AdMob app id',
