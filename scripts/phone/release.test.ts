@@ -167,22 +167,29 @@ describe('a production build with real values', () => {
   });
 });
 
-describe('a production build with its results server on the local network', () => {
-  let dir: string;
+/**
+ * Inside a describe: waits for the case's prebuilds, checks that they passed the release guard
+ * and succeeded on both platforms, and gives the folder they were made in.
+ */
+function passingRelease(which: 'local' | 'https', env: Record<string, string>): () => string {
   let prebuilt: Prebuilt;
   beforeAll(async () => {
-    prebuilt = await prebuilds.get('local')!;
-    dir = prebuilt.dir;
+    prebuilt = await prebuilds.get(which)!;
   }, hookTimeout(2));
 
   test('passes the release guard and prebuilds for Android and iOS', () => {
-    expect(guardMessage(LOCAL_ENV)).toBe('');
+    expect(guardMessage(env)).toBe('');
     expect(outcome(prebuilt.android)).toMatchObject({ code: 0 });
     expect(outcome(prebuilt.ios!)).toMatchObject({ code: 0 });
   });
+  return () => prebuilt.dir;
+}
+
+describe('a production build with its results server on the local network', () => {
+  const folder = passingRelease('local', LOCAL_ENV);
 
   test("Android asks for Android 17's local-network permission, without the launcher's scheme", async () => {
-    const manifest = await readManifest(androidSource(dir, 'main', 'AndroidManifest.xml'));
+    const manifest = await readManifest(androidSource(folder(), 'main', 'AndroidManifest.xml'));
     expect(usesPermissions(manifest)).toContainEqual({ name: LOCAL_NETWORK });
     expect(
       mainActivitySchemes(manifest).filter((scheme) => scheme.startsWith('exp+')),
@@ -190,7 +197,7 @@ describe('a production build with its results server on the local network', () =
   });
 
   test("iOS's local-network prompt is in the app's words, naming the results server", () => {
-    const info = readInfoPlist(dir);
+    const info = readInfoPlist(folder());
     expect(info.NSLocalNetworkUsageDescription).toBe(
       localNetworkUsageDescription(new URL(LOCAL_SERVER).hostname),
     );
@@ -202,29 +209,18 @@ describe('a production build with its results server on the local network', () =
 });
 
 describe('a production build with its results server over HTTPS', () => {
-  let dir: string;
-  let prebuilt: Prebuilt;
-  beforeAll(async () => {
-    prebuilt = await prebuilds.get('https')!;
-    dir = prebuilt.dir;
-  }, hookTimeout(2));
-
-  test('passes the release guard and prebuilds for Android and iOS', () => {
-    expect(guardMessage(HTTPS_ENV)).toBe('');
-    expect(outcome(prebuilt.android)).toMatchObject({ code: 0 });
-    expect(outcome(prebuilt.ios!)).toMatchObject({ code: 0 });
-  });
+  const folder = passingRelease('https', HTTPS_ENV);
 
   test('Android allows plain HTTP to no host', async () => {
     const { base, domainConfigs } = await readNetworkSecurityConfig(
-      networkSecurityConfigFile(dir, 'main'),
+      networkSecurityConfigFile(folder(), 'main'),
     );
     expect(base.map((config) => config.$?.cleartextTrafficPermitted)).toStrictEqual(['false']);
     expect(domainConfigs).toStrictEqual([]);
   });
 
   test('iOS allows plain HTTP to no host: no exception, no local networking', () => {
-    expect(readInfoPlist(dir).NSAppTransportSecurity).toStrictEqual({
+    expect(readInfoPlist(folder()).NSAppTransportSecurity).toStrictEqual({
       NSAllowsArbitraryLoads: false,
     });
   });
