@@ -9,7 +9,7 @@ import type * as ThemeModule from './src/theme';
 
 // Expo compiles this file but not what it imports, so the app's own modules are loaded through
 // tsx: the build and the app share one reading of the EXPO_PUBLIC_* settings and one palette.
-const { readSettings, readBuildSettings, resultsServerHost } = requireTs(
+const { readSettings, readBuildSettings, resultsServerHost, isCleartextResultsServer } = requireTs(
   './src/config/readSettings.ts',
   __filename,
 ) as typeof SettingsModule;
@@ -83,9 +83,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         userTrackingUsageDescription: USER_TRACKING_USAGE_DESCRIPTION,
       },
     ],
-    // The results server speaks plain HTTP; the phone must allow that one host and no other.
-    ['./plugins/withCleartextResultsServer', { host: resultsHost, release }],
-    // Android 17's permission and iOS's prompt text for a results server on the local network.
+    // A results server on plain HTTP: the phone must allow that one host and no other. Over
+    // HTTPS no host is allowed plain HTTP.
+    [
+      './plugins/withCleartextResultsServer',
+      { host: isCleartextResultsServer(settings.resultsServer) ? resultsHost : null, release },
+    ],
+    // Android 17's permission and iOS's prompt text for a results server on the local network,
+    // over HTTP or HTTPS alike: both guard the connection, whatever it carries.
     [
       './plugins/withLocalNetworkResultsServer',
       {

@@ -1,5 +1,7 @@
 /**
- * Lets the phone speak plain HTTP to the results server's host and to no other host.
+ * Lets the phone speak plain HTTP to the results server's host and to no other host; a results
+ * server over HTTPS needs no exception, so then no host of ours is allowed plain HTTP at all
+ * (development builds still reach Metro as below).
  *
  * Android: a network security config with cleartext off in the base config and on for that one
  * domain, instead of a global `usesCleartextTraffic`. Release builds block plain HTTP from
@@ -31,16 +33,17 @@ const DEV_SERVER_BUILD_TYPES = ['debug', 'debugOptimized'];
 const CLEARTEXT_ATTRIBUTE = 'android:usesCleartextTraffic';
 
 function networkSecurityConfigXml(hosts) {
-  const domains = hosts
-    .map((host) => `    <domain includeSubdomains="false">${host}</domain>`)
-    .join('\n');
+  const domains = hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`);
+  // Android refuses a domain-config without a domain, so none is written for no host.
+  const exceptions =
+    hosts.length === 0
+      ? []
+      : ['  <domain-config cleartextTrafficPermitted="true">', ...domains, '  </domain-config>'];
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
     '  <base-config cleartextTrafficPermitted="false" />',
-    '  <domain-config cleartextTrafficPermitted="true">',
-    domains,
-    '  </domain-config>',
+    ...exceptions,
     '</network-security-config>',
     '',
   ].join('\n');
@@ -80,8 +83,9 @@ function withAndroidCleartext(config, host) {
           networkSecurityConfigXml(hosts),
         );
       };
-      await write('main', [host]);
-      const devHosts = [host, ...DEV_SERVER_HOSTS.filter((devHost) => devHost !== host)];
+      const hosts = host === null ? [] : [host];
+      await write('main', hosts);
+      const devHosts = [...hosts, ...DEV_SERVER_HOSTS.filter((devHost) => devHost !== host)];
       for (const buildType of DEV_SERVER_BUILD_TYPES) {
         await write(buildType, devHosts);
         const manifestPath = path.join(src, buildType, 'AndroidManifest.xml');
@@ -106,29 +110,35 @@ function withIosCleartext(config, host, release) {
     // to every IP address, .local name and single-word host.
     const ats = { ...config.modResults.NSAppTransportSecurity };
     if (release) delete ats.NSAllowsLocalNetworking;
+    delete ats.NSExceptionDomains;
     config.modResults.NSAppTransportSecurity = {
       ...ats,
       NSAllowsArbitraryLoads: false,
-      NSExceptionDomains: {
-        [host]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
-      },
+      ...(host === null
+        ? {}
+        : {
+            NSExceptionDomains: {
+              [host]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+            },
+          }),
     };
     return config;
   });
 }
 
 /**
- * @param {{ host: string, release?: boolean }} props the results server's host name or IP
- *   address, no port; and whether this is a release build (Android tells by its build type)
+ * @param {{ host: string | null, release?: boolean }} props the host name or IP address, no
+ *   port, of a results server that speaks plain HTTP, or null for one over HTTPS; and whether
+ *   this is a release build (Android tells by its build type)
  */
 module.exports = function withCleartextResultsServer(config, props) {
   const host = props?.host;
-  if (typeof host !== 'string' || !/^[A-Za-z0-9.:-]+$/.test(host)) {
+  if (host !== null && (typeof host !== 'string' || !/^[A-Za-z0-9.:-]+$/.test(host))) {
     throw new Error(
-      `Expected withCleartextResultsServer's "host" to be a host name or IP address but got ${JSON.stringify(host)}`,
+      `Expected withCleartextResultsServer's "host" to be a host name, an IP address or null but got ${JSON.stringify(host)}`,
     );
   }
-  const lower = host.toLowerCase();
+  const lower = host === null ? null : host.toLowerCase();
   return withIosCleartext(withAndroidCleartext(config, lower), lower, props.release === true);
 };
 

@@ -2,7 +2,8 @@
  * `npm start`: the development results server, then the web app on http://localhost:8081 reading
  * from it (WEB_PORT moves the app, RESULTS_PORT the server). Their output is prefixed with
  * [server] and [web]. Ctrl-C stops both, and when one of them stops by itself the other is
- * stopped too.
+ * stopped too. Expo's development server listens on every interface, as Expo does by default;
+ * WEB_HOST=localhost keeps it on 127.0.0.1 (Expo's `--host localhost`).
  */
 // First, so that the log opens with the Node that runs everything.
 import './check-node.mjs';
@@ -14,6 +15,7 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 const WEB_PORT = readWebPort(process.env.WEB_PORT);
+const WEB_HOST = readWebHost(process.env.WEB_HOST);
 const WEB_URL = `http://localhost:${WEB_PORT}`;
 const STOP_GRACE_MS = 5000;
 
@@ -83,6 +85,15 @@ function readWebPort(value) {
   return Number(value);
 }
 
+// Expo's hosting types: "lan" listens on every interface, "localhost" on 127.0.0.1 alone.
+function readWebHost(value) {
+  if (value === undefined || value === '') return 'lan';
+  if (value !== 'lan' && value !== 'localhost') {
+    fail(`Expected WEB_HOST to be localhost or lan but got ${JSON.stringify(value)}`);
+  }
+  return value;
+}
+
 function fail(message) {
   console.error(message);
   process.exit(1);
@@ -123,7 +134,12 @@ server.lines(server.child.stdout, process.stdout, (line) => {
   if (!listening || webStarted || stopping) return;
   webStarted = true;
   const webEnv = { ...env, ...appSettings(listening[1], env) };
-  const web = run('web', 'expo/bin/cli', ['start', '--web', '--port', String(WEB_PORT)], webEnv);
+  const web = run(
+    'web',
+    'expo/bin/cli',
+    ['start', '--web', '--port', String(WEB_PORT), '--host', WEB_HOST],
+    webEnv,
+  );
   web.lines(web.child.stderr, process.stderr);
   web.lines(web.child.stdout, process.stdout, (webLine) => {
     if (webLine.startsWith('Waiting on ')) console.log(`\nOpen ${WEB_URL} in a browser.\n`);

@@ -62,6 +62,8 @@ const OVERRIDE = {
 // The preview profile's server, on the local network as a tester's computer is.
 const PREVIEW_SERVER: string = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8'))
   .build.preview.env.EXPO_PUBLIC_RESULTS_SERVER;
+// A results server behind TLS needs no cleartext exception, but still the local-network steps.
+const HTTPS_SERVER = 'https://numora-server.local:8443';
 // The template's build types that load the bundle from the development server.
 const DEBUG_BUILD_TYPES = ['debug', 'debugOptimized'];
 // Languages written right to left (ISO 639-1, and Hebrew's old code "iw").
@@ -83,6 +85,8 @@ type Variant = {
   name: string;
   env: Record<string, string>;
   host: string;
+  /** The hosts the phone may speak plain HTTP to: the results server's, unless it is HTTPS. */
+  cleartextHosts: string[];
   appId: string;
   adMobAppIds: { android: string; ios: string };
   /** The results server is on the local network. */
@@ -94,6 +98,7 @@ const VARIANTS: Variant[] = [
     name: 'default settings',
     env: {},
     host: DEFAULT_HOST,
+    cleartextHosts: [DEFAULT_HOST],
     appId: DEFAULT_APP_ID,
     adMobAppIds: TEST_APP_IDS,
     local: false,
@@ -102,6 +107,7 @@ const VARIANTS: Variant[] = [
     name: `EXPO_PUBLIC_RESULTS_SERVER=${OVERRIDE.EXPO_PUBLIC_RESULTS_SERVER}`,
     env: OVERRIDE,
     host: 'results.example.test',
+    cleartextHosts: ['results.example.test'],
     appId: OVERRIDE.NUMORA_APP_ID,
     adMobAppIds: { android: OVERRIDE.ADMOB_ANDROID_APP_ID, ios: OVERRIDE.ADMOB_IOS_APP_ID },
     local: false,
@@ -110,6 +116,16 @@ const VARIANTS: Variant[] = [
     name: `EXPO_PUBLIC_RESULTS_SERVER=${PREVIEW_SERVER} (the preview profile's, on the local network)`,
     env: { EXPO_PUBLIC_RESULTS_SERVER: PREVIEW_SERVER },
     host: new URL(PREVIEW_SERVER).hostname,
+    cleartextHosts: [new URL(PREVIEW_SERVER).hostname],
+    appId: DEFAULT_APP_ID,
+    adMobAppIds: TEST_APP_IDS,
+    local: true,
+  },
+  {
+    name: `EXPO_PUBLIC_RESULTS_SERVER=${HTTPS_SERVER} (over HTTPS, on the local network)`,
+    env: { EXPO_PUBLIC_RESULTS_SERVER: HTTPS_SERVER },
+    host: new URL(HTTPS_SERVER).hostname,
+    cleartextHosts: [],
     appId: DEFAULT_APP_ID,
     adMobAppIds: TEST_APP_IDS,
     local: true,
@@ -123,7 +139,13 @@ const MALFORMED: Malformed[] = [
     name: 'EXPO_PUBLIC_RESULTS_SERVER=ftp://x',
     env: { EXPO_PUBLIC_RESULTS_SERVER: 'ftp://x' },
     message:
-      'Expected EXPO_PUBLIC_RESULTS_SERVER to be an http URL with a host and an optional port, like "http://192.168.1.20:8642", but got "ftp://x"',
+      'Expected EXPO_PUBLIC_RESULTS_SERVER to be an http or https URL with a host and an optional port, like "http://192.168.1.20:8642", but got "ftp://x"',
+  },
+  {
+    // The browser would read 192.168.1.20, OkHttp a name that no cleartext rule matches.
+    name: 'EXPO_PUBLIC_RESULTS_SERVER=http://0xC0A80114:8642',
+    env: { EXPO_PUBLIC_RESULTS_SERVER: 'http://0xC0A80114:8642' },
+    message: 'write "http://192.168.1.20:8642" if that is the server',
   },
   {
     name: 'ADMOB_ANDROID_APP_ID set to an ad unit',
@@ -161,7 +183,7 @@ beforeAll(() => {
 afterAll(cleanUp, hookTimeout(0));
 
 describe.each(VARIANTS)('prebuild with $name', (variant) => {
-  const { host, appId, adMobAppIds, local } = variant;
+  const { host, cleartextHosts, appId, adMobAppIds, local } = variant;
   let dir: string;
   let prebuilt: Prebuilt;
   beforeAll(async () => {
@@ -178,10 +200,16 @@ describe.each(VARIANTS)('prebuild with $name', (variant) => {
     expect(base).toHaveLength(1);
     // Cleartext is off by default.
     expect(base[0].$?.cleartextTrafficPermitted).toBe('false');
-    expect(domainConfigs).toHaveLength(1);
-    expect(domainConfigs[0].cleartext).toBe('true');
-    expect(domainConfigs[0].domains).toStrictEqual(
-      hosts.map((name) => ({ name, includeSubdomains: 'false' })),
+    // Android refuses a domain-config without a domain: no host, no domain-config.
+    expect(domainConfigs).toStrictEqual(
+      hosts.length === 0
+        ? []
+        : [
+            {
+              cleartext: 'true',
+              domains: hosts.map((name) => ({ name, includeSubdomains: 'false' })),
+            },
+          ],
     );
   }
 
@@ -239,13 +267,16 @@ describe.each(VARIANTS)('prebuild with $name', (variant) => {
     );
   });
 
-  test(`release network security config allows cleartext to ${host} only`, () =>
-    expectNetworkSecurityConfig('main', [host]));
+  test(`release network security config allows cleartext to ${cleartextHosts.join(', ') || 'no host'} only`, () =>
+    expectNetworkSecurityConfig('main', cleartextHosts));
 
   test.each(DEBUG_BUILD_TYPES)(
     `%s network security config adds ${DEV_SERVER_HOSTS.join(' and ')}, no global cleartext`,
     async (buildType) => {
-      const debugHosts = [host, ...DEV_SERVER_HOSTS.filter((devHost) => devHost !== host)];
+      const debugHosts = [
+        ...cleartextHosts,
+        ...DEV_SERVER_HOSTS.filter((devHost) => !cleartextHosts.includes(devHost)),
+      ];
       await expectNetworkSecurityConfig(buildType, debugHosts);
       const manifest = await readManifest(androidSource(dir, buildType, 'AndroidManifest.xml'));
       for (const application of manifest.manifest.application ?? []) {
@@ -322,12 +353,16 @@ describe.each(VARIANTS)('prebuild with $name', (variant) => {
     expect(outcome(prebuilt.ios!)).toMatchObject({ code: 0 });
   });
 
-  test(`ATS allows plain HTTP to ${host} only`, () => {
+  test(`ATS allows plain HTTP to ${cleartextHosts.join(', ') || 'no host'} only`, () => {
     const ats = readInfoPlist(dir).NSAppTransportSecurity;
     expect(ats.NSAllowsArbitraryLoads).toBe(false);
-    expect(ats.NSExceptionDomains).toStrictEqual({
-      [host]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
-    });
+    const exceptions = cleartextHosts.map((name) => [
+      name,
+      { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+    ]);
+    expect(ats.NSExceptionDomains).toStrictEqual(
+      exceptions.length === 0 ? undefined : Object.fromEntries(exceptions),
+    );
   });
 
   test('a development build keeps what Metro and the development launcher need', () => {

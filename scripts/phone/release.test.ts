@@ -29,8 +29,10 @@ import { differences, hexColour, readPng, type Image, type Placement } from './i
 import {
   androidSource,
   mainActivitySchemes,
+  networkSecurityConfigFile,
   readInfoPlist,
   readManifest,
+  readNetworkSecurityConfig,
   readText,
   usesPermissions,
 } from './nativeFiles';
@@ -54,6 +56,11 @@ const REAL_ENV: Record<string, string> = {
 // A store build for a results server on a venue's own network.
 const LOCAL_SERVER = 'http://192.168.1.20:8642';
 const LOCAL_ENV: Record<string, string> = { ...REAL_ENV, EXPO_PUBLIC_RESULTS_SERVER: LOCAL_SERVER };
+// A store build for a results server behind TLS.
+const HTTPS_ENV: Record<string, string> = {
+  ...REAL_ENV,
+  EXPO_PUBLIC_RESULTS_SERVER: 'https://results.numora.app',
+};
 
 /** The message the build config stops with for `env`, from the same function it calls. */
 function guardMessage(env: Record<string, string>): string {
@@ -65,7 +72,7 @@ function guardMessage(env: Record<string, string>): string {
   return '';
 }
 
-type Case = 'profile' | 'real' | 'local';
+type Case = 'profile' | 'real' | 'local' | 'https';
 type Prebuilt = { dir: string; android: CommandResult; ios?: CommandResult };
 
 const prebuild = (platform: 'android' | 'ios', dir: string, env: Record<string, string>) =>
@@ -74,14 +81,14 @@ const prebuild = (platform: 'android' | 'ios', dir: string, env: Record<string, 
 async function prepare(which: Case): Promise<Prebuilt> {
   const dir = copyProject(`release-${which}`);
   if (which === 'profile') return { dir, android: await prebuild('android', dir, PROFILE_ENV) };
-  const env = which === 'local' ? LOCAL_ENV : REAL_ENV;
+  const env = { real: REAL_ENV, local: LOCAL_ENV, https: HTTPS_ENV }[which];
   const android = await prebuild('android', dir, env);
   return { dir, android, ios: await prebuild('ios', dir, env) };
 }
 
 let prebuilds: Map<Case, Promise<Prebuilt>>;
 beforeAll(() => {
-  prebuilds = startAll<Case, Prebuilt>(['profile', 'real', 'local'], prepare);
+  prebuilds = startAll<Case, Prebuilt>(['profile', 'real', 'local', 'https'], prepare);
 });
 afterAll(cleanUp, hookTimeout(0));
 
@@ -160,22 +167,29 @@ describe('a production build with real values', () => {
   });
 });
 
-describe('a production build with its results server on the local network', () => {
-  let dir: string;
+/**
+ * Inside a describe: waits for the case's prebuilds, checks that they passed the release guard
+ * and succeeded on both platforms, and gives the folder they were made in.
+ */
+function passingRelease(which: 'local' | 'https', env: Record<string, string>): () => string {
   let prebuilt: Prebuilt;
   beforeAll(async () => {
-    prebuilt = await prebuilds.get('local')!;
-    dir = prebuilt.dir;
+    prebuilt = await prebuilds.get(which)!;
   }, hookTimeout(2));
 
   test('passes the release guard and prebuilds for Android and iOS', () => {
-    expect(guardMessage(LOCAL_ENV)).toBe('');
+    expect(guardMessage(env)).toBe('');
     expect(outcome(prebuilt.android)).toMatchObject({ code: 0 });
     expect(outcome(prebuilt.ios!)).toMatchObject({ code: 0 });
   });
+  return () => prebuilt.dir;
+}
+
+describe('a production build with its results server on the local network', () => {
+  const folder = passingRelease('local', LOCAL_ENV);
 
   test("Android asks for Android 17's local-network permission, without the launcher's scheme", async () => {
-    const manifest = await readManifest(androidSource(dir, 'main', 'AndroidManifest.xml'));
+    const manifest = await readManifest(androidSource(folder(), 'main', 'AndroidManifest.xml'));
     expect(usesPermissions(manifest)).toContainEqual({ name: LOCAL_NETWORK });
     expect(
       mainActivitySchemes(manifest).filter((scheme) => scheme.startsWith('exp+')),
@@ -183,7 +197,7 @@ describe('a production build with its results server on the local network', () =
   });
 
   test("iOS's local-network prompt is in the app's words, naming the results server", () => {
-    const info = readInfoPlist(dir);
+    const info = readInfoPlist(folder());
     expect(info.NSLocalNetworkUsageDescription).toBe(
       localNetworkUsageDescription(new URL(LOCAL_SERVER).hostname),
     );
@@ -191,6 +205,24 @@ describe('a production build with its results server on the local network', () =
     // The launcher's Bonjour service and local networking stay out of a release.
     expect(info.NSBonjourServices).toBeUndefined();
     expect(info.NSAppTransportSecurity.NSAllowsLocalNetworking).toBeUndefined();
+  });
+});
+
+describe('a production build with its results server over HTTPS', () => {
+  const folder = passingRelease('https', HTTPS_ENV);
+
+  test('Android allows plain HTTP to no host', async () => {
+    const { base, domainConfigs } = await readNetworkSecurityConfig(
+      networkSecurityConfigFile(folder(), 'main'),
+    );
+    expect(base.map((config) => config.$?.cleartextTrafficPermitted)).toStrictEqual(['false']);
+    expect(domainConfigs).toStrictEqual([]);
+  });
+
+  test('iOS allows plain HTTP to no host: no exception, no local networking', () => {
+    expect(readInfoPlist(folder()).NSAppTransportSecurity).toStrictEqual({
+      NSAllowsArbitraryLoads: false,
+    });
   });
 });
 

@@ -11,7 +11,7 @@
  * Loopback is exempt. A DNS name that only resolves to such an address cannot be told apart
  * here: use the address itself, or a `.local` name.
  */
-import { resultsServerHost } from './readSettings';
+import { mappedIpv4, resultsServerHost } from './readSettings';
 
 /** Android 17, from which an app targeting it needs the permission for the local network. */
 export const LOCAL_NETWORK_API_LEVEL = 37;
@@ -34,9 +34,6 @@ function isLocalIpv4([a, b, c, d]: number[]): boolean {
   return LOCAL_IPV4.some(([first, from, to]) => a === first && b >= from && b <= to);
 }
 
-// The URL parser writes an IPv6 host in its shortest hex form, an IPv4-mapped one included.
-const IPV4_MAPPED = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/;
-
 /**
  * Whether connections to `host` go to the local network. `host` is a results server's host as
  * `resultsServerHost` gives it, which the URL parser has normalised: names in lower case, IPv4
@@ -47,11 +44,9 @@ export function isLocalNetworkHost(host: string): boolean {
   const ipv4 = IPV4.exec(name);
   if (ipv4) return isLocalIpv4(ipv4.slice(1).map(Number));
   if (name.includes(':')) {
-    const mapped = IPV4_MAPPED.exec(name);
-    if (mapped) {
-      const [high, low] = mapped.slice(1).map((group) => parseInt(group, 16));
-      return isLocalIpv4([high >> 8, high & 0xff, low >> 8, low & 0xff]);
-    }
+    // The settings refuse a mapped host, but a host given here may still be one.
+    const mapped = mappedIpv4(name);
+    if (mapped !== undefined) return isLocalIpv4(mapped.split('.').map(Number));
     const first = name.startsWith('::') ? 0 : parseInt(name.split(':')[0], 16);
     return (
       (first & 0xfe00) === 0xfc00 || // unique local, fc00::/7

@@ -13,7 +13,10 @@ export type SimulatedAdsMode = 'fill' | 'nofill' | 'manual';
 export type SimulatedConsentMode = 'not-required' | 'required' | 'failing';
 
 export type Settings = {
-  /** Scheme, host and port of the results server, e.g. "http://127.0.0.1:8642" (no trailing slash). */
+  /**
+   * Scheme, host and port of the results server, e.g. "http://127.0.0.1:8642", as the URL parser
+   * writes its origin (see `checkResultsServer`).
+   */
   resultsServer: string;
   /** Value of the query parameter "pass" of the 2D read. Never logged. */
   accessCode2D: string;
@@ -100,23 +103,72 @@ function oneOf<T extends string>(
 }
 
 /**
- * Checks a results server address and returns it without a trailing slash.
- * It must be an http URL with a host and nothing after the port: the reads append
- * "/2d?pass=..." to it as text.
+ * Checks a results server address and returns it as the URL parser writes its origin: scheme,
+ * host and port, no trailing slash, host names in lower case, IPv6 in its shortest form, the
+ * scheme's default port left out. The reads append "/2d?pass=..." to it as text, and the phone's
+ * cleartext rules and local-network test take its host, so all of them name the server alike.
+ *
+ * Plain HTTP is what the development server speaks; HTTPS is for a server behind TLS (a page
+ * served over HTTPS may read no plain-HTTP server but one on loopback). Host forms that the platforms read differently are
+ * refused rather than rewritten: OkHttp keeps an IPv4 address written other than in four
+ * decimal parts ("0xC0A80114", "0300.0250.1.1", "3232235777", "192.168.257", "192.168.1.020")
+ * as a name, so its cleartext check never matches the rule the URL parser's dotted form gives,
+ * while the browser reads it as that dotted address, and a leading zero makes the part octal
+ * ("020" is 16), which may not be what was meant. An IPv4-mapped IPv6 address is the reverse:
+ * OkHttp (through Java's InetAddress) connects to it as the IPv4 address, the browser and the
+ * URL parser keep it IPv6, so no one form of it matches both.
  */
 export function checkResultsServer(value: string): string {
   const where = 'EXPO_PUBLIC_RESULTS_SERVER';
-  // "http:" "//" host [ ":" port ] [ "/" ] — no path, query, fragment or user info.
-  const match = /^http:\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?\/?$/.exec(value);
+  // ( "http" / "https" ) "://" host [ ":" port ] [ "/" ] — no path, query, fragment or user info.
+  const match = /^https?:\/\/(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?\/?$/.exec(value);
   if (!match) {
     throw new Error(
-      `Expected ${where} to be an http URL with a host and an optional port, like "http://192.168.1.20:8642", but got ${JSON.stringify(value)}`,
+      `Expected ${where} to be an http or https URL with a host and an optional port, like "http://192.168.1.20:8642", but got ${JSON.stringify(value)}`,
     );
   }
   if (match[2] !== undefined && Number(match[2]) > 65535) {
     throw new Error(`Expected the port of ${where} to be at most 65535 but got ${match[2]}`);
   }
-  return value.replace(/\/$/, '');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(
+      `Expected the host of ${where} to be a host name, an IPv4 address or an IPv6 address in brackets but got ${JSON.stringify(match[1])}`,
+    );
+  }
+  const written = match[1];
+  const withHost = (host: string) => `${url.protocol}//${host}${url.port ? `:${url.port}` : ''}`;
+  const ipv4 = mappedIpv4(url.hostname.replace(/^\[(.*)\]$/, '$1'));
+  if (ipv4 !== undefined) {
+    throw new Error(
+      `Expected the host of ${where} to be written as the IPv4 address it maps, "${withHost(ipv4)}", but got ${JSON.stringify(value)}: Android connects to ${ipv4}, the browser to the IPv6 address`,
+    );
+  }
+  if (!written.startsWith('[') && url.hostname !== written.toLowerCase()) {
+    throw new Error(
+      `Expected the host of ${where} to be a host name or an IPv4 address in four decimal parts but got ${JSON.stringify(written)}, which the browser reads as ${url.hostname} and Android as a name: write "${withHost(url.hostname)}" if that is the server`,
+    );
+  }
+  return url.origin;
+}
+
+// "::ffff:" two hex groups, as the URL parser writes an IPv4-mapped IPv6 address whatever form
+// it was given in (RFC 4291, 2.5.5.2).
+const IPV4_MAPPED = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/;
+
+/** The IPv4 address that an IPv6 host (as the URL parser writes it, no brackets) maps, if any. */
+export function mappedIpv4(host: string): string | undefined {
+  const mapped = IPV4_MAPPED.exec(host);
+  if (!mapped) return undefined;
+  const [high, low] = mapped.slice(1).map((group) => parseInt(group, 16));
+  return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
+}
+
+/** Whether the phone must be allowed plain HTTP to a checked results server. */
+export function isCleartextResultsServer(resultsServer: string): boolean {
+  return checkResultsServer(resultsServer).startsWith('http:');
 }
 
 /** The host part of a checked results server address, without brackets for IPv6. */

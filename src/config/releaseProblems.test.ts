@@ -57,6 +57,9 @@ describe('settings a release build must not use', () => {
     ['EXPO_PUBLIC_RESULTS_SERVER', 'http://10.0.2.2:8642', "the development server's address"],
     ['EXPO_PUBLIC_RESULTS_SERVER', 'http://localhost:8642', "the development server's address"],
     ['EXPO_PUBLIC_RESULTS_SERVER', 'http://[::1]:8642', "the development server's address"],
+    ['EXPO_PUBLIC_RESULTS_SERVER', 'https://127.0.0.1:8443', "the development server's address"],
+    ['EXPO_PUBLIC_RESULTS_SERVER', 'https://localhost', "the development server's address"],
+    ['EXPO_PUBLIC_RESULTS_SERVER', 'https://results.example.com', 'a placeholder host'],
     ['EXPO_PUBLIC_RESULTS_SERVER', 'http://results.example.com:8642', 'a placeholder host'],
     ['EXPO_PUBLIC_RESULTS_SERVER', 'http://example.org', 'a placeholder host'],
     ['EXPO_PUBLIC_RESULTS_SERVER', 'http://results.example.test:8080', 'a placeholder host'],
@@ -102,6 +105,9 @@ describe('settings a release build must not use', () => {
     'http://example-results.com',
     'http://examples.com',
     'http://results.example.com.au',
+    'https://results.numora.app',
+    'https://results.numora.app:8443',
+    'https://192.168.1.20',
   ])('the results server %s is a real address', (resultsServer) => {
     const problems = releaseProblems(
       ...read({ ...REAL_RELEASE_ENV, EXPO_PUBLIC_RESULTS_SERVER: resultsServer }),
