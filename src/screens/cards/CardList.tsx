@@ -230,6 +230,9 @@ export function CardList<T>({
         onBlur={onBlur}
         onLayout={onLayout}
         onScroll={onScroll}
+        // Every scroll event, as the phones' list has by default (the web's hears one in 50 ms):
+        // a fast scroll then meets built cards at every frame.
+        scrollEventThrottle={1}
         data={shownRecords}
         extraData={version}
         keyExtractor={keyOf}

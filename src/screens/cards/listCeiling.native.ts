@@ -1,5 +1,5 @@
 // Phones have no ceiling on a scroll view's content (Android places views in int pixels, iOS
-// and Yoga in floats), so the whole feed fits one span; and keyboard focus is left to the
+// and Yoga in floats), so the whole feed is one list; and keyboard focus is left to the
 // platform's own focus search there, as on every other screen.
 import type { FlatList } from 'react-native';
 

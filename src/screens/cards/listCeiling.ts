@@ -2,6 +2,11 @@
 // of a very long feed; the phones place views in floats and ints with no such ceiling.
 import type { FlatList } from 'react-native';
 
+declare global {
+  /** A lower ceiling, set by browser tests to reach it with a feed they can send in a moment. */
+  var __numoraListCeiling: number | undefined;
+}
+
 /**
  * Firefox's tallest box, in CSS px (2^30 of its 1/60 px units). Chromium's and Safari's is
  * 2^25 - 1 of their layout units, which with page zoom and dense screens are device pixels.
@@ -11,7 +16,8 @@ const DEVICE_CEILING = 33_554_431;
 
 /** The tallest content a scrolling list may have, in px, at this device pixel ratio. */
 export function listCeiling(scale: number): number {
-  return Math.min(FIREFOX_CEILING, DEVICE_CEILING / Math.max(1, scale));
+  const lowered = globalThis.__numoraListCeiling ?? Number.POSITIVE_INFINITY;
+  return Math.min(lowered, FIREFOX_CEILING, DEVICE_CEILING / Math.max(1, scale));
 }
 
 /** A list that had the keyboard's focus keeps it when it is built again for other records. */
