@@ -132,6 +132,9 @@ function expectPlaced(
   }
 }
 
+/** What a frame drew: the view's top, its top entry's place and top, the room below the last. */
+type Frame = { top: number; first: number; entryTop: number; roomBelow: number };
+
 /** The height of one entry, from the first two built. */
 async function pitchOf(list: Locator) {
   const [first, second] = (await view(list)).entries;
@@ -207,19 +210,20 @@ test.describe(`feeds of ${COUNT.toLocaleString('en-US')} records`, () => {
     }) => {
       const area = await openList(app, list);
       const pitch = await pitchOf(area);
-      // Every frame while the wheel turns: no record out of its place.
+      // Every frame while the wheel turns, as it is drawn.
       await area.evaluate((element) => {
-        const frames: { top: number; first: number; entryTop: number }[] = [];
-        (globalThis as { __frames?: typeof frames }).__frames = frames;
+        const frames: Frame[] = [];
+        (globalThis as { __frames?: Frame[] }).__frames = frames;
         const box = element.getBoundingClientRect();
         const sample = () => {
-          const entry = Array.from(element.querySelectorAll('[role="listitem"]')).find(
-            (each) => each.getBoundingClientRect().bottom > box.top,
-          );
+          const entries = Array.from(element.querySelectorAll('[role="listitem"]'));
+          const entry = entries.find((each) => each.getBoundingClientRect().bottom > box.top);
+          const last = entries.findLast((each) => each.getBoundingClientRect().top < box.bottom);
           frames.push({
             top: element.scrollTop,
             first: Number(entry?.getAttribute('aria-posinset') ?? 0) - 1,
             entryTop: (entry?.getBoundingClientRect().top ?? box.bottom) - box.top,
+            roomBelow: box.bottom - (last?.getBoundingClientRect().bottom ?? box.top),
           });
           if (frames.length < 10_000) requestAnimationFrame(sample);
         };
@@ -234,18 +238,12 @@ test.describe(`feeds of ${COUNT.toLocaleString('en-US')} records`, () => {
           .toBe(direction > 0 ? turns * step : 0);
         await expect(async () => expectPlaced(await view(area), list, pitch)).toPass();
       }
-      const frames = await page.evaluate(
-        () =>
-          (globalThis as { __frames?: { top: number; first: number; entryTop: number }[] })
-            .__frames!,
-      );
-      // A frame that shows a built entry at the top shows the one at that place, where it stands.
-      const filled = frames.filter((each) => each.first >= 0 && each.entryTop <= 0);
-      test.info().annotations.push({
-        type: 'frames',
-        description: `${frames.length} frames, ${frames.length - filled.length} with no card at the top`,
-      });
-      for (const frame of filled) {
+      const frames = await page.evaluate(() => (globalThis as { __frames?: Frame[] }).__frames!);
+      // No frame with blank room, and every frame's top entry the one at its place.
+      expect(
+        frames.filter((each) => each.first < 0 || each.entryTop > 0 || each.roomBelow > 0),
+      ).toEqual([]);
+      for (const frame of frames) {
         expect(frame.first).toBe(Math.floor(frame.top / pitch));
         expect(frame.entryTop).toBeCloseTo(frame.first * pitch - frame.top, 0);
       }
@@ -340,9 +338,8 @@ test.describe(`a feed of ${COUNT.toLocaleString('en-US')} records past a lowered
 
   /** Where the view's top stands in the whole feed, from its first entry's place and top. */
   async function feedPlace(area: Locator, pitch: number) {
-    const { entries } = await view(area);
-    const first = entries[0];
-    return first.index * pitch - first.top;
+    const [first] = (await view(area)).entries;
+    return first ? first.index * pitch - first.top : Number.NaN;
   }
 
   test("2D history: the thumb at a part's foot and a fast wheel go on through every record; End and Home reach the ends", async ({

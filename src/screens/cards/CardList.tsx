@@ -17,6 +17,8 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
+  type ScrollViewProps,
   type StyleProp,
   useWindowDimensions,
   View,
@@ -24,7 +26,7 @@ import {
 } from 'react-native';
 
 import { EntryOffsets } from './entryOffsets';
-import { focusList, listCeiling } from './listCeiling';
+import { atOnce, focusList, listCeiling } from './listCeiling';
 import { lastPart, leavesPart, type Part, partAt, partLength } from './listParts';
 
 export type CardListProps<T> = {
@@ -196,7 +198,8 @@ export function CardList<T>({
       const y = contentOffset.y + offsets.offset(part.start);
       const first = offsets.indexAt(y);
       if (!leavesPart(part, first, count)) return;
-      moveTo(partAt(first, count, length), arrivalAt(y));
+      // At once, within this event: a scroll applied to the old list after it would be lost.
+      atOnce(() => moveTo(partAt(first, count, length), arrivalAt(y)));
     },
     [arrivalAt, count, length, moveTo, offsets, part, parted],
   );
@@ -248,6 +251,7 @@ export function CardList<T>({
         contentOffset={arrival === 'top' ? undefined : { x: 0, y: arrivalOffset }}
         maintainVisibleContentPosition={ANCHOR}
         CellRendererComponent={ListCell}
+        renderScrollComponent={renderScrollView}
         style={style}
         contentContainerStyle={contentContainerStyle}
         {...listSemantics(count)}
@@ -257,6 +261,15 @@ export function CardList<T>({
 }
 
 const ANCHOR = { minIndexForVisible: 0 };
+
+/**
+ * The list's scroll view, whose scroll events the list takes at once: where the view has gone
+ * past the built cards, the list builds the cards there within the event, and so before the
+ * frame is drawn, not in a later task after a frame of blank room.
+ */
+function renderScrollView({ onScroll, ...props }: ScrollViewProps) {
+  return <ScrollView {...props} onScroll={(event) => atOnce(() => onScroll?.(event))} />;
+}
 
 /**
  * What a screen reader is told of the list: a list, and how long. The browser takes the length

@@ -1,5 +1,6 @@
 // Browsers lay out no box taller than a fixed size, so one scrolling box cannot hold every card
 // of a very long feed; the phones place views in floats and ints with no such ceiling.
+import { flushSync } from 'react-dom';
 import type { FlatList } from 'react-native';
 
 declare global {
@@ -24,4 +25,12 @@ export function listCeiling(scale: number): number {
 export function focusList(list: FlatList<unknown> | null): void {
   const node = list?.getScrollableNode() as { focus?: () => void } | null | undefined;
   node?.focus?.();
+}
+
+/**
+ * Commits a move to another part within the scroll event that asked for it: the wheel may
+ * scroll the old list again before a later commit, and that scroll would be lost with it.
+ */
+export function atOnce(move: () => void): void {
+  flushSync(move);
 }
