@@ -18,24 +18,39 @@ const COUNT = 10_000;
 /** Far fewer than the feed: the list builds the cards around the shown part only. */
 const MOST_CARDS_BUILT = 200;
 
-let server: ResultsServer;
+/** Every fifth 2D record of this feed has a value so long that its card is taller. */
+const tallEvery = 5;
+const LONG_VALUE = '9'.repeat(60);
+function unevenTwoDEntries(count: number): string {
+  const rows: string[] = [];
+  for (let index = 0; index < count; index++) {
+    const { date, time, number, set, value } = twoDCard(index);
+    const shown = index % tallEvery === 2 ? LONG_VALUE : value;
+    rows.push(`["${date}","${time}","${number}","${set}","${shown}"]`);
+  }
+  return `[${rows.join(',')}]`;
+}
+
+let servers: ResultsServer[];
 let url: string;
+let unevenUrl: string;
 
 test.beforeAll(async () => {
-  server = createResultsServer({
-    host: HOST,
-    port: 0,
-    data: { '2d': twoDEntries(COUNT), '3d': threeDEntries(COUNT) },
-    log: () => {},
-  });
-  ({ url } = await server.listen());
+  servers = [
+    { '2d': twoDEntries(COUNT), '3d': threeDEntries(COUNT) },
+    { '2d': unevenTwoDEntries(COUNT), '3d': '[]' },
+  ].map((data) => createResultsServer({ host: HOST, port: 0, data, log: () => {} }));
+  [{ url }, { url: unevenUrl }] = await Promise.all(servers.map((each) => each.listen()));
 });
 
-test.afterAll(() => server.close());
+test.afterAll(async () => {
+  await Promise.all(servers.map((each) => each.close()));
+});
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page }, testInfo) => {
+  const to = testInfo.title.includes('taller') ? unevenUrl : url;
   await page.route(`${RESULTS_SERVER}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(RESULTS_SERVER, url) }),
+    route.continue({ url: route.request().url().replace(RESULTS_SERVER, to) }),
   );
 });
 
@@ -87,26 +102,37 @@ async function focusedList(page: Page) {
 /**
  * What the view shows: each entry (card and gaps) at least partly in view, by its place in the
  * feed as the list tells a screen reader, with its card's texts and its top in the view, and
- * where the view stands in the scroll range.
+ * where the view stands in the scroll range; now, or `afterLayout`, as the next frame is drawn.
  */
-async function view(list: Locator) {
-  return list.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const entries = Array.from(element.querySelectorAll('[role="listitem"]')).flatMap((entry) => {
-      const { top, bottom } = entry.getBoundingClientRect();
-      if (bottom <= box.top || top >= box.bottom) return [];
-      const card = entry.querySelector('[data-testid]') as HTMLElement;
-      const texts = card.innerText
-        .split('\n')
-        .map((part) => part.trim())
-        .filter(Boolean);
-      return [
-        { index: Number(entry.getAttribute('aria-posinset')) - 1, texts, top: top - box.top },
-      ];
+async function view(list: Locator, { afterLayout = false } = {}) {
+  return list.evaluate((element, afterLayout) => {
+    const read = () => {
+      const box = element.getBoundingClientRect();
+      const entries = Array.from(element.querySelectorAll('[role="listitem"]')).flatMap((entry) => {
+        const { top, bottom } = entry.getBoundingClientRect();
+        if (bottom <= box.top || top >= box.bottom) return [];
+        const card = entry.querySelector('[data-testid]') as HTMLElement;
+        const texts = card.innerText
+          .split('\n')
+          .map((part) => part.trim())
+          .filter(Boolean);
+        const index = Number(entry.getAttribute('aria-posinset')) - 1;
+        return [{ index, texts, top: top - box.top }];
+      });
+      const { scrollTop, scrollHeight, clientHeight } = element;
+      return { entries, scrollTop, scrollHeight, clientHeight };
+    };
+    if (!afterLayout) return read();
+    // As the next frame is drawn: after its layout and the page's own layout callbacks, which
+    // a resize observer made now is called after.
+    return new Promise<ReturnType<typeof read>>((resolve) => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        resolve(read());
+      });
+      observer.observe(element);
     });
-    const { scrollTop, scrollHeight, clientHeight } = element;
-    return { entries, scrollTop, scrollHeight, clientHeight };
-  });
+  }, afterLayout);
 }
 
 /**
@@ -323,6 +349,36 @@ test.describe(`feeds of ${COUNT.toLocaleString('en-US')} records`, () => {
       }
     }).toPass();
   });
+});
+
+test('2D history: cards built above the view taller than the list took them leave the view where it was', async ({
+  app,
+}) => {
+  const area = await openList(app, LISTS[0]);
+  const opened = await view(area);
+  await area.evaluate(
+    (element, top) => (element.scrollTop = top),
+    Math.round(opened.scrollHeight / 2),
+  );
+  await expect.poll(async () => (await view(area)).entries[0]?.index).toBeGreaterThan(100);
+  const [shown] = (await view(area, { afterLayout: true })).entries;
+  // Once the list has built the cards above the view, a tall one among them.
+  await expect
+    .poll(() =>
+      area.evaluate(
+        (element, above) => {
+          const places = Array.from(element.querySelectorAll('[role="listitem"]'), (entry) =>
+            Number(entry.getAttribute('aria-posinset')),
+          );
+          return places.includes(above + 1);
+        },
+        shown.index - 2 * tallEvery,
+      ),
+    )
+    .toBe(true);
+  const [now] = (await view(area, { afterLayout: true })).entries;
+  expect(now.index).toBe(shown.index);
+  expect(now.top).toBeCloseTo(shown.top, 0);
 });
 
 /** A ceiling that 10,000 history cards pass: parts of about 600 records (99,932 px). */

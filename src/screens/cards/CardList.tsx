@@ -26,6 +26,7 @@ import {
 } from 'react-native';
 
 import { EntryOffsets } from './entryOffsets';
+import { keepView, unanchored, useEntryHeight } from './listAnchor';
 import { atOnce, focusList, listCeiling } from './listCeiling';
 import { lastPart, leavesPart, type Part, partAt, partLength } from './listParts';
 
@@ -64,8 +65,8 @@ const keyOf = (_record: unknown, index: number) => String(index);
  * own, at once, since past a ceiling they also move to the first or last part.
  *
  * An entry measured at another height than the list took it at moves the entries below it; one
- * above the view would move the view, which the platform's scroll anchoring keeps in place (the
- * browser's own, `maintainVisibleContentPosition` on the phones).
+ * above the view would move the view, which is kept on its cards (see `listAnchor`; the phones'
+ * scroll views by `maintainVisibleContentPosition`).
  *
  * Where the platform has a ceiling on a scrolling box's height (see `listCeiling`) and the feed
  * would pass it, the list holds a part of the feed at a time (see `listParts`), and is built
@@ -156,9 +157,13 @@ export function CardList<T>({
 
   const onCellLayout = useCallback(
     (index: number, height: number) => {
-      if (offsets.measure(part.start + index, height)) setVersion((now) => now + 1);
+      const at = part.start + index;
+      const [foot, before] = [placeOf(at) + offsets.length(at), offsets.length(at)];
+      if (!offsets.measure(at, height)) return;
+      keepView(list.current as FlatList<unknown> | null, foot, offsets.length(at) - before);
+      setVersion((now) => now + 1);
     },
-    [offsets, part.start],
+    [offsets, part.start, placeOf],
   );
   const cellContext = useMemo(
     () => ({ report: onCellLayout, start: part.start, count }),
@@ -252,7 +257,7 @@ export function CardList<T>({
         maintainVisibleContentPosition={ANCHOR}
         CellRendererComponent={ListCell}
         renderScrollComponent={renderScrollView}
-        style={style}
+        style={[unanchored, style]}
         contentContainerStyle={contentContainerStyle}
         {...listSemantics(count)}
       />
@@ -310,20 +315,16 @@ const CellContext = createContext({
 });
 
 /** The list's own cell, which also says how high it was laid out and where it stands. */
-function ListCell({ index, onLayout, style, onFocusCapture, children }: CellProps) {
+function ListCell({ index, style, onFocusCapture, children }: CellProps) {
   const { report, start, count } = useContext(CellContext);
-  const onCellLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      onLayout?.(event);
-      report(index, event.nativeEvent.layout.height);
-    },
-    [index, onLayout, report],
+  const measured = useEntryHeight(
+    useCallback((height: number) => report(index, height), [index, report]),
   );
   return (
     <View
       style={style}
       onFocusCapture={onFocusCapture}
-      onLayout={onCellLayout}
+      {...measured}
       {...itemSemantics(start + index, count)}
     >
       {children}
