@@ -381,8 +381,8 @@ test('2D history: cards built above the view taller than the list took them leav
   expect(now.top).toBeCloseTo(shown.top, 0);
 });
 
-/** A ceiling that 10,000 history cards pass: parts of about 600 records (99,932 px). */
-const LOWERED_CEILING = 300_000;
+/** A ceiling that 10,000 history cards pass: parts of 542 records (89,972 px). */
+const LOWERED_CEILING = 100_000;
 
 test.describe(`a feed of ${COUNT.toLocaleString('en-US')} records past a lowered ceiling`, () => {
   test.beforeEach(async ({ page }) => {

@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
   entry: { alignItems: 'center', paddingTop: 20 },
 });
 
-/** A card at the default text size, 100 high, with its 20 of gap. */
-const ENTRY_HEIGHT = 120;
+/** A card at the default text size, 94 high, with its 20 of gap. */
+const ENTRY_HEIGHT = 114;

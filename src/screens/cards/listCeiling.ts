@@ -15,10 +15,14 @@ declare global {
 const FIREFOX_CEILING = 17_895_697;
 const DEVICE_CEILING = 33_554_431;
 
+// Gecko is the one engine with the lower ceiling; it names itself in every Firefox's user agent.
+const isFirefox = typeof navigator !== 'undefined' && /\bFirefox\//.test(navigator.userAgent);
+
 /** The tallest content a scrolling list may have, in px, at this device pixel ratio. */
 export function listCeiling(scale: number): number {
   const lowered = globalThis.__numoraListCeiling ?? Number.POSITIVE_INFINITY;
-  return Math.min(lowered, FIREFOX_CEILING, DEVICE_CEILING / Math.max(1, scale));
+  const engine = isFirefox ? FIREFOX_CEILING : DEVICE_CEILING / Math.max(1, scale);
+  return Math.min(lowered, engine);
 }
 
 /** A list that had the keyboard's focus keeps it when it is built again for other records. */

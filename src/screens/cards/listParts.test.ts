@@ -2,11 +2,12 @@ import { lastPart, leavesPart, partAt, partLength } from './listParts';
 
 describe('how many records a part holds', () => {
   test.each([
-    ['no ceiling: the whole feed, however long', Infinity, 150, 9, Infinity],
-    ["a browser's ceiling, cards three times the least height", 33_554_431, 150, 9, 74_565],
-    ['a ceiling lower than the cards: never under sixteen screens', 1, 150, 9, 144],
-  ])('%s', (_case, ceiling, leastEntryHeight, screenful, length) => {
-    expect(partLength(ceiling, leastEntryHeight, screenful)).toBe(length);
+    ['no ceiling: the whole feed, however long', Infinity, 166, 6, Infinity],
+    // 181,921 history cards, 30.2 million px, are one list at Chromium's scale-1 ceiling.
+    ["a browser's ceiling, nine tenths of it", 33_554_431, 166, 6, 181_921],
+    ['a ceiling lower than the cards: never under sixteen screens', 1, 166, 6, 96],
+  ])('%s', (_case, ceiling, entryHeight, screenful, length) => {
+    expect(partLength(ceiling, entryHeight, screenful)).toBe(length);
   });
 });
 

@@ -11,16 +11,21 @@
 export type Part = { start: number; end: number };
 
 /**
- * How many times the least entry height the cards of a part may average before the part reaches
- * the ceiling: a card grows with its texts, and a wrapped long value makes it taller.
+ * The share of the ceiling a part fills at the estimated entry height: the rest is room for
+ * cards measured taller than the estimate (a wrapped long value). A part moves on once the view
+ * is seven eighths down it, so even its cards may average a quarter more before that is past
+ * the ceiling.
  */
-const HEADROOM = 3;
+const FILL = 0.9;
 /** The least part, in screenfuls: an eighth of it must hold more than the view. */
 const LEAST_PART = 16;
 
-/** The records one part holds: Infinity where the platform has no ceiling. */
-export function partLength(ceiling: number, leastEntryHeight: number, screenful: number): number {
-  return Math.max(LEAST_PART * screenful, Math.floor(ceiling / (leastEntryHeight * HEADROOM)));
+/**
+ * The records one part holds, at `entryHeight` each: Infinity where the platform has no
+ * ceiling. A feed no longer than that is one list.
+ */
+export function partLength(ceiling: number, entryHeight: number, screenful: number): number {
+  return Math.max(LEAST_PART * screenful, Math.floor((ceiling * FILL) / entryHeight));
 }
 
 const stride = (length: number) => Math.max(1, Math.floor(length / 2));
