@@ -43,7 +43,7 @@ export function ThreeDView() {
           records={records}
           renderCard={renderCard}
           entryStyle={styles.entry}
-          leastEntryHeight={LEAST_ENTRY_HEIGHT}
+          entryHeight={ENTRY_HEIGHT}
           style={styles.list}
         />
       )}
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
   entry: { alignItems: 'center', paddingTop: 20 },
 });
 
-/** A card at the default text size, about 100 high, with its 20 of gap (a little under). */
-const LEAST_ENTRY_HEIGHT = 110;
+/** A card at the default text size, 94 high, with its 20 of gap. */
+const ENTRY_HEIGHT = 114;

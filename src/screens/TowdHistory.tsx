@@ -32,7 +32,7 @@ export function TowdHistory({ route }: StackScreenProps<'TowdHistory'>) {
         records={records}
         renderCard={renderCard}
         entryStyle={styles.entry}
-        leastEntryHeight={LEAST_ENTRY_HEIGHT}
+        entryHeight={ENTRY_HEIGHT}
         style={styles.list}
         contentContainerStyle={styles.listContent}
       />
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
   entry: { alignItems: 'center', paddingVertical: 15 },
 });
 
-/** A card at the default text size, about 136 high, with its 30 of gaps (a little under). */
-const LEAST_ENTRY_HEIGHT = 150;
+/** A card at the default text size, 136 high, with its 30 of gaps. */
+const ENTRY_HEIGHT = 166;

@@ -122,14 +122,65 @@ describe.each(LISTS)(`$screen with ${COUNT} records`, (list) => {
     const content = driver.list.props.contentContainerStyle;
     expect([padding(content, 'Top'), padding(content, 'Bottom')]).toEqual([0, 0]);
   });
+
+  test('the scroll range holds every record once the first cards are laid out, and a jump shows the cards where it lands', async () => {
+    await open(list.button);
+    const driver = new ListDriver(list.testID, list.entryHeight);
+    driver.layOut();
+    // The text size is 2 here: the list's estimate is corrected by the first card it measures.
+    expect(driver.contentHeight).toBe(COUNT * list.entryHeight);
+    driver.scrollTo(60.5 * list.entryHeight);
+    expect(driver.inView()[0]).toBe(60);
+    driver.scrollTo(driver.contentHeight);
+    expect(driver.inView().at(-1)).toBe(COUNT - 1);
+  });
+
+  test('End shows the last card, Home the first, with Ctrl or Cmd too', async () => {
+    await open(list.button);
+    const driver = new ListDriver(list.testID, list.entryHeight);
+    driver.layOut();
+    for (const [end, home] of [
+      [{ key: 'End' }, { key: 'Home' }],
+      [
+        { key: 'End', ctrlKey: true },
+        { key: 'Home', ctrlKey: true },
+      ],
+      [
+        { key: 'ArrowDown', metaKey: true },
+        { key: 'ArrowUp', metaKey: true },
+      ],
+    ]) {
+      driver.press(end);
+      expect(driver.inView().at(-1)).toBe(COUNT - 1);
+      driver.press(home);
+      expect(driver.inView()[0]).toBe(0);
+    }
+  });
+
+  test('a screen reader meets a list of every record, each card at its place in it', async () => {
+    await open(list.button);
+    const driver = new ListDriver(list.testID, list.entryHeight);
+    driver.scrollTo(50 * list.entryHeight);
+    expect(driver.list.props).toMatchObject({
+      role: 'list',
+      accessibilityCollection: { rowCount: COUNT, columnCount: 1, itemCount: COUNT },
+    });
+    for (const { at, cell } of driver.builtCards()) {
+      expect(cell.props).toMatchObject({
+        role: 'listitem',
+        'aria-posinset': at + 1,
+        'aria-setsize': COUNT,
+        accessibilityCollectionItem: { rowIndex: at, itemIndex: at },
+      });
+    }
+  });
 });
 
-// Enough records for three spans of the history and two of the 3D screen, each as short as the
-// list allows.
-const SPANNED = 200;
+// Enough records for several parts of each list, each as short as the list allows.
+const PARTED = 400;
 
 describe.each(LISTS)(
-  `$screen with ${SPANNED} records, past a ceiling on the list's height`,
+  `$screen with ${PARTED} records, past a ceiling on the list's height`,
   (list) => {
     beforeEach(() => (mockCeiling = 1));
     afterEach(() => (mockCeiling = Number.POSITIVE_INFINITY));
@@ -140,21 +191,34 @@ describe.each(LISTS)(
       );
 
     test('scrolling down and back up shows every record once each way, in feed order', async () => {
-      await open(list.button, SPANNED);
+      await open(list.button, PARTED);
       const driver = driverFor();
-      expect(driver.scrollThrough('down')).toEqual(upTo(SPANNED));
-      expect(driver.scrollThrough('up')).toEqual(upTo(SPANNED).reverse());
+      expect(driver.scrollThrough('down')).toEqual(upTo(PARTED));
+      expect(driver.scrollThrough('up')).toEqual(upTo(PARTED).reverse());
+    });
+
+    test('a jump to the foot of a part goes on from the card it showed', async () => {
+      await open(list.button, PARTED);
+      const driver = driverFor();
+      driver.layOut();
+      const [firstList, foot] = [driver.list, driver.contentHeight];
+      expect(foot).toBeLessThan(PARTED * list.entryHeight);
+      driver.scrollTo(foot);
+      const shown = driver.inView();
+      expect(driver.list).not.toBe(firstList);
+      expect(shown.at(-1)).toBe(Math.round(foot / list.entryHeight) - 1);
+      expect(shown).toEqual(shown.map((_, at) => shown[0] + at));
     });
 
     test('End shows the last card, Home the first', async () => {
-      await open(list.button, SPANNED);
+      await open(list.button, PARTED);
       const driver = driverFor();
       driver.layOut();
-      driver.press('End');
-      expect(driver.inView().at(-1)).toBe(SPANNED - 1);
-      const lastCard = driver.builtCards().find(({ index }) => index === SPANNED - 1)!.card;
-      expect(texts(lastCard)).toEqual(list.texts(SPANNED - 1));
-      driver.press('Home');
+      driver.press({ key: 'End' });
+      expect(driver.inView().at(-1)).toBe(PARTED - 1);
+      const lastCard = driver.builtCards().find(({ index }) => index === PARTED - 1)!.card;
+      expect(texts(lastCard)).toEqual(list.texts(PARTED - 1));
+      driver.press({ key: 'Home', ctrlKey: true });
       expect(driver.inView()[0]).toBe(0);
     });
   },

@@ -11,12 +11,13 @@ const scrollCalls = () => (ScrollView.prototype.scrollTo as unknown as jest.Mock
 
 /**
  * A virtualized list as a phone lays it out and scrolls it. The list builds only the cards
- * around what it shows and learns every size from layout events, which the test renderer
+ * around what it shows and learns their sizes from layout events, which the test renderer
  * never sends: the test sends them, as React Native's own list tests do, and carries out the
- * scrolls the list asks for. Each entry (card and gaps) is `entryHeight` high, in feed order.
+ * scrolls the list asks for. Each entry (card and gaps) is `entryHeight` high, in feed order;
+ * the scroll view's content is as tall as the list says its entries are.
  *
- * Where the list holds a span of the feed, it is built afresh for each span: a new scroll view
- * at the top, its cells counted from the span's first record. `feedIndexOf` tells from a card
+ * Where the list holds a part of the feed, it is built afresh for each part: a new scroll view
+ * at the top, its cells counted from the part's first record. `feedIndexOf` tells from a card
  * where in the feed it stands.
  */
 export class ListDriver {
@@ -34,7 +35,7 @@ export class ListDriver {
     private readonly feedIndexOf?: (card: Instance) => number,
   ) {}
 
-  /** The shown list: covered screens' lists stay beneath it. A new span is a new list. */
+  /** The shown list: covered screens' lists stay beneath it. A new part is a new list. */
   get list(): Instance {
     const list = screen.getAllByTestId('card-list').at(-1)!;
     if (list !== this.shownList) {
@@ -72,9 +73,18 @@ export class ListDriver {
     this.built = null;
   }
 
-  private get contentHeight(): number {
-    const built = this.builtCards().map((each) => each.at);
-    return (Math.max(-1, ...built) + 1) * this.entryHeight;
+  /** The foot of the list's last entry, where the list places it. */
+  get contentHeight(): number {
+    let list = this.list.parent;
+    while (list && !list.props.getItemLayout) list = list.parent;
+    if (!list) throw new Error("Expected the card list to be given its entries' layout");
+    const { data, getItemLayout } = list.props as {
+      data: readonly unknown[];
+      getItemLayout: (data: unknown, index: number) => { offset: number; length: number };
+    };
+    if (data.length === 0) return 0;
+    const last = getItemLayout(data, data.length - 1);
+    return last.offset + last.length;
   }
 
   /**
@@ -124,9 +134,9 @@ export class ListDriver {
     if (layOut) this.layOut();
   }
 
-  /** A key pressed while the list has the keyboard's focus. */
-  press(key: string): void {
-    this.send(this.list, 'keyDown', { nativeEvent: { key }, preventDefault: () => {} });
+  /** A key pressed while the list has the keyboard's focus, with the modifiers given. */
+  press(key: { key: string; ctrlKey?: boolean; metaKey?: boolean }): void {
+    this.send(this.list, 'keyDown', { nativeEvent: key, preventDefault: () => {} });
     this.layOut();
   }
 
@@ -160,7 +170,7 @@ export class ListDriver {
       }
       firstSeen = direction === 'down' ? first : last;
       for (const index of direction === 'down' ? shown : [...shown].reverse()) seen.add(index);
-      // At a span's end the view stays, and the list goes on in the next span.
+      // At the end the view stays; on the way a new part may be built under the same view.
       if (shown.join() === previous && this.list === list) return [...seen];
     }
   }

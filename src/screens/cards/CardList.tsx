@@ -4,7 +4,7 @@ import {
   type ReactElement,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -14,19 +14,21 @@ import {
   type FlatListProps,
   type KeyDownEvent,
   type LayoutChangeEvent,
-  type LayoutRectangle,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
+  type ScrollViewProps,
   type StyleProp,
-  StyleSheet,
   useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
 
-import { focusList, listCeiling } from './listCeiling';
-import { firstSpan, lastSpan, type Span, spanAfter, spanBefore, spanLength } from './listSpan';
+import { EntryOffsets } from './entryOffsets';
+import { keepView, unanchored, useEntryHeight } from './listAnchor';
+import { atOnce, focusList, listCeiling } from './listCeiling';
+import { lastPart, leavesPart, type Part, partAt, partLength } from './listParts';
 
 export type CardListProps<T> = {
   records: readonly T[];
@@ -36,31 +38,19 @@ export type CardListProps<T> = {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /**
-   * The least height of one entry at the default text size: from it the list knows how many
-   * cards fill its first screen. Larger text only makes fewer cards fill it.
+   * The height of one entry, card and gaps, at the default text size and a card 300 wide: the
+   * list's estimate of every entry until it has measured one, and how many cards fill its first
+   * screen (larger text only makes fewer fill it).
    */
-  leastEntryHeight: number;
+  entryHeight: number;
 };
 
 /**
- * How the list came to hold its span, and so where the view goes once the span's cards are laid
- * out: at the top (the list's opening, Home), or with the span's `anchor` card where the view
- * was before the move. A span is always built from its first card down, so that every card
- * above the anchor is laid out, in place, before the view goes there:
- * - `end` (End): a short span of the last records, the view at the last card's foot;
- * - `after` (the view reached a span's foot): the next span starts with the records in view
- *   and two screens more above them, and the view's foot stays at the foot of the last of them;
- * - `before` (the view reached a span's head): a short span of the records above, and the ones
- *   that were in view with two screens more, the view's head staying at the first of those.
+ * Where the view goes when the list moves to another part: the top, or with record `index` (a
+ * global index) `within` px above the view's top.
  */
-type Arrival = 'top' | 'end' | 'after' | 'before';
-type Shown = Span & {
-  arrival: Arrival;
-  anchor: number;
-  /** Counts the moves: each builds the list afresh, also for the same records. */
-  move: number;
-  records: readonly unknown[];
-};
+type Arrival = 'top' | { index: number; within: number };
+type Shown = { records: readonly unknown[]; part: Part; arrival: Arrival };
 
 const keyOf = (_record: unknown, index: number) => String(index);
 
@@ -68,20 +58,20 @@ const keyOf = (_record: unknown, index: number) => String(index);
  * A scrolling list of result cards in feed order, of any length: React Native's virtualized
  * list, which builds the cards around the shown part (its default window: ten screens either
  * side) and drops the rest, so opening and scrolling cost the same at ten records and at a
- * hundred thousand. Heights are not given to the list: a card's height follows the text size
- * and its own texts, so each card is measured as it is laid out.
+ * hundred thousand. The list is given every entry's place (`getItemLayout`, from
+ * `EntryOffsets`), so its scroll range holds the whole feed from the first frame and every way
+ * of moving through it is the platform's own: the thumb, the wheel, touch, Page Up/Down, Space
+ * and the arrows. End and Home (also with Ctrl, or Cmd with the arrows on a Mac) are the list's
+ * own, at once, since past a ceiling they also move to the first or last part.
  *
- * The list lets nobody scroll past the cards it has measured, and builds ahead only as far as
- * its window: the browser's own End would stop ten screens on. It cannot be sent to an unmeasured
- * card either without laying the cards there out first above their place and moving them, which
- * react-native-web does not report (its layout events come from a ResizeObserver: sizes only),
- * so that the list would go on from wrong places and show blank room. So the list is only ever
- * scrolled through cards it has laid out: it takes focus, so that it scrolls from the keyboard,
- * and End and Home are its own, each building a span of the feed (see `Arrival`) at once.
+ * An entry measured at another height than the list took it at moves the entries below it; one
+ * above the view would move the view, which is kept on its cards (see `listAnchor`; the phones'
+ * scroll views by `maintainVisibleContentPosition`).
  *
  * Where the platform has a ceiling on a scrolling box's height (see `listCeiling`) and the feed
- * would pass it, the list holds a span of the feed at a time in the same way, and moves to the
- * next or the one before as the view reaches its foot or its head.
+ * would pass it, the list holds a part of the feed at a time (see `listParts`), and is built
+ * afresh for the next part, the same card in view, as the first card in view nears its part's
+ * head or foot.
  */
 export function CardList<T>({
   records,
@@ -89,44 +79,51 @@ export function CardList<T>({
   entryStyle,
   style,
   contentContainerStyle,
-  leastEntryHeight,
+  entryHeight,
 }: CardListProps<T>) {
   const list = useRef<FlatList<T>>(null);
-  const { height: windowHeight, scale, fontScale } = useWindowDimensions();
-  const screenful = Math.ceil(windowHeight / leastEntryHeight);
-  // Shared by spans that follow each other: the cards in view (at most a screenful and one)
-  // and two screens more, so that a step back from where the list moved on is not another move.
-  const overlap = 3 * screenful + 1;
-  // A short span (End's, a step back) holds six screens more than it shares.
-  const shortSpan = 6 * screenful + overlap;
-  const length = spanLength(listCeiling(scale), leastEntryHeight * fontScale, overlap);
+  const { height: windowHeight, width, scale, fontScale } = useWindowDimensions();
+  const screenful = Math.ceil(windowHeight / entryHeight);
   const count = records.length;
+  const length = partLength(listCeiling(scale), entryHeight * fontScale, screenful);
+
+  // Measured afresh for each feed, text size and width: every card's height follows them.
+  const estimate = entryHeight * fontScale;
+  const [table, setTable] = useState(() => ({
+    records,
+    estimate,
+    width,
+    offsets: new EntryOffsets(count, estimate),
+  }));
+  let { offsets } = table;
+  if (table.records !== records || table.estimate !== estimate || table.width !== width) {
+    offsets = new EntryOffsets(count, estimate);
+    setTable({ records, estimate, width, offsets });
+  }
+  // Counts the measures that moved an offset: the list lays its spacers out again for each.
+  const [version, setVersion] = useState(0);
 
   const [shown, setShown] = useState<Shown>(() => ({
-    ...firstSpan(count, length),
-    arrival: 'top',
-    anchor: 0,
-    move: 0,
     records,
+    part: partAt(0, count, length),
+    arrival: 'top',
   }));
-  let span = shown;
-  if (shown.records !== records) {
+  let current = shown;
+  if (shown.records !== records || shown.part.end > count) {
     // A new feed starts at its first record.
-    span = { ...firstSpan(count, length), arrival: 'top', anchor: 0, move: 0, records };
-    setShown(span);
+    current = { records, part: partAt(0, count, length), arrival: 'top' };
+    setShown(current);
   }
-  const { start, end, arrival, anchor, move } = span;
-  const spanned = start > 0 || end < count;
+  const { part, arrival } = current;
+  const parted = part.start > 0 || part.end < count;
   const shownRecords = useMemo(
-    () => (spanned ? records.slice(start, end) : records),
-    [records, spanned, start, end],
+    () => (parted ? records.slice(part.start, part.end) : records),
+    [records, parted, part.start, part.end],
   );
 
-  // Whether the view has still to go to the anchor (until then the span is not shown, so that
-  // its first cards do not flash up in passing), and the list's height.
-  const placing = useRef(false);
-  const [placed, setPlaced] = useState(0);
   const viewHeight = useRef(0);
+  // Whether End put the view at the foot, where it stays while the last cards are measured.
+  const atEnd = useRef(false);
   const focused = useRef(false);
   const onFocus = useCallback(() => (focused.current = true), []);
   const onBlur = useCallback(() => (focused.current = false), []);
@@ -134,81 +131,105 @@ export function CardList<T>({
     viewHeight.current = event.nativeEvent.layout.height;
   }, []);
 
-  const moveTo = useCallback(
-    (next: Span, nextArrival: Arrival, nextAnchor = 0) => {
-      placing.current = nextArrival !== 'top';
-      setShown((now) => ({
-        ...next,
-        arrival: nextArrival,
-        anchor: nextAnchor,
-        move: now.move + 1,
-        records,
-      }));
-    },
-    [records],
+  /** Where record `index` (global) stands in the shown part's list. */
+  const placeOf = useCallback(
+    (index: number) => offsets.offset(index) - offsets.offset(part.start),
+    [offsets, part.start],
   );
-  useEffect(() => {
-    // A span built afresh is a new scrolling box: the keyboard's focus goes with it.
-    if (focused.current) focusList(list.current as FlatList<unknown> | null);
-  }, [move]);
+  const foot = useCallback(
+    () => Math.max(0, placeOf(part.end) - viewHeight.current),
+    [part.end, placeOf],
+  );
+  const arrivalOffset = arrival === 'top' ? 0 : placeOf(arrival.index) + arrival.within;
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<T>) => <View style={entryStyle}>{renderCard(item)}</View>,
     [entryStyle, renderCard],
   );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<T> | null | undefined, index: number) => ({
+      index,
+      length: offsets.length(part.start + index),
+      offset: placeOf(part.start + index),
+    }),
+    [offsets, part.start, placeOf],
+  );
 
-  /** The anchor card has been laid out, every card above it too: the view goes to it. */
   const onCellLayout = useCallback(
-    (index: number, { y, height }: LayoutRectangle) => {
-      if (!placing.current || index !== anchor) return;
-      placing.current = false;
-      if (arrival === 'end') list.current?.scrollToEnd({ animated: false });
-      else if (arrival === 'after') {
-        list.current?.scrollToOffset({ offset: y + height - viewHeight.current, animated: false });
-      } else list.current?.scrollToOffset({ offset: y, animated: false });
-      setPlaced(move);
+    (index: number, height: number) => {
+      const at = part.start + index;
+      const [foot, before] = [placeOf(at) + offsets.length(at), offsets.length(at)];
+      if (!offsets.measure(at, height)) return;
+      keepView(list.current as FlatList<unknown> | null, foot, offsets.length(at) - before);
+      setVersion((now) => now + 1);
     },
-    [anchor, arrival, move],
+    [offsets, part.start, placeOf],
+  );
+  const cellContext = useMemo(
+    () => ({ report: onCellLayout, start: part.start, count }),
+    [count, onCellLayout, part.start],
+  );
+
+  // A part built afresh is a new scrolling box: the view goes to its place in it before it is
+  // first shown, and the keyboard's focus goes with it.
+  useLayoutEffect(() => {
+    if (arrival !== 'top') list.current?.scrollToOffset({ offset: arrivalOffset, animated: false });
+    if (focused.current) focusList(list.current as FlatList<unknown> | null);
+    // Only on arrival: the offset is the place it was worked out for.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [current]);
+  useLayoutEffect(() => {
+    if (atEnd.current) list.current?.scrollToOffset({ offset: foot(), animated: false });
+  }, [foot, version]);
+
+  /** The view's top at `y` (global), told by the record there. */
+  const arrivalAt = useCallback(
+    (y: number): Arrival => {
+      const index = offsets.indexAt(Math.max(0, y));
+      return { index, within: Math.max(0, y) - offsets.offset(index) };
+    },
+    [offsets],
+  );
+  const moveTo = useCallback(
+    (next: Part, nextArrival: Arrival) => setShown({ records, part: next, arrival: nextArrival }),
+    [records],
   );
 
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!spanned || placing.current) return;
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      const atFoot = contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
-      if (atFoot && end < count) {
-        const next = spanAfter(span, count, length, overlap);
-        moveTo(next, 'after', span.end - 1 - next.start);
-      } else if (contentOffset.y < 1 && start > 0) {
-        const next = spanBefore(span, shortSpan, overlap);
-        moveTo(next, 'before', span.start - next.start);
-      }
+      atEnd.current &&= contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
+      if (!parted) return;
+      const y = contentOffset.y + offsets.offset(part.start);
+      const first = offsets.indexAt(y);
+      if (!leavesPart(part, first, count)) return;
+      // At once, within this event: a scroll applied to the old list after it would be lost.
+      atOnce(() => moveTo(partAt(first, count, length), arrivalAt(y)));
     },
-    [count, end, length, moveTo, overlap, shortSpan, span, spanned, start],
+    [arrivalAt, count, length, moveTo, offsets, part, parted],
   );
 
   const onKeyDown = useCallback(
     (event: KeyDownEvent) => {
-      const { key, altKey, ctrlKey, metaKey } = event.nativeEvent;
-      if (altKey || ctrlKey || metaKey || (key !== 'End' && key !== 'Home')) return;
+      const { key, altKey, metaKey } = event.nativeEvent;
+      const end = !altKey && (key === 'End' || (metaKey && key === 'ArrowDown'));
+      const home = !altKey && (key === 'Home' || (metaKey && key === 'ArrowUp'));
+      if (!end && !home) return;
       event.preventDefault();
-      if (key === 'End') {
-        const next = lastSpan(count, shortSpan);
-        moveTo(next, 'end', next.end - next.start - 1);
-      } else if (start > 0) {
-        moveTo(firstSpan(count, length), 'top');
-      } else {
-        list.current?.scrollToOffset({ offset: 0, animated: false });
-      }
+      atEnd.current = end;
+      const next = end ? lastPart(count, length) : partAt(0, count, length);
+      if (next.start !== part.start)
+        moveTo(next, end ? arrivalAt(offsets.total - viewHeight.current) : 'top');
+      else list.current?.scrollToOffset({ offset: end ? foot() : 0, animated: false });
     },
-    [count, length, moveTo, shortSpan, start],
+    [arrivalAt, count, foot, length, moveTo, offsets, part.start],
   );
 
   return (
-    <CellLayoutContext.Provider value={onCellLayout}>
+    <CellContext.Provider value={cellContext}>
       <FlatList
-        // Each span is a list of its own, measured afresh.
-        key={move}
+        // Each part is a list of its own.
+        key={part.start}
         ref={list}
         testID="card-list"
         focusable
@@ -217,39 +238,96 @@ export function CardList<T>({
         onBlur={onBlur}
         onLayout={onLayout}
         onScroll={onScroll}
+        // Every scroll event, as the phones' list has by default (the web's hears one in 50 ms):
+        // a fast scroll then meets built cards at every frame.
+        scrollEventThrottle={1}
         data={shownRecords}
+        extraData={version}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        // The cards down to the anchor and a screen more, at once: the view goes there.
-        initialNumToRender={arrival === 'top' ? screenful : anchor + 1 + screenful}
-        CellRendererComponent={PlacedCell}
-        style={[style, arrival !== 'top' && placed !== move && styles.unplaced]}
+        getItemLayout={getItemLayout}
+        initialNumToRender={screenful}
+        // A part built afresh starts with the cards where the view goes, already in place.
+        initialScrollIndex={
+          arrival === 'top'
+            ? undefined
+            : offsets.indexAt(arrivalOffset + offsets.offset(part.start)) - part.start
+        }
+        contentOffset={arrival === 'top' ? undefined : { x: 0, y: arrivalOffset }}
+        maintainVisibleContentPosition={ANCHOR}
+        CellRendererComponent={ListCell}
+        renderScrollComponent={renderScrollView}
+        style={[unanchored, style]}
         contentContainerStyle={contentContainerStyle}
+        {...listSemantics(count)}
       />
-    </CellLayoutContext.Provider>
+    </CellContext.Provider>
   );
 }
 
+const ANCHOR = { minIndexForVisible: 0 };
+
+/**
+ * The list's scroll view, whose scroll events the list takes at once: where the view has gone
+ * past the built cards, the list builds the cards there within the event, and so before the
+ * frame is drawn, not in a later task after a frame of blank room.
+ */
+function renderScrollView({ onScroll, ...props }: ScrollViewProps) {
+  return <ScrollView {...props} onScroll={(event) => atOnce(() => onScroll?.(event))} />;
+}
+
+/**
+ * What a screen reader is told of the list: a list, and how long. The browser takes the length
+ * from its items' `aria-setsize` (most are not built); Android's TalkBack from
+ * `accessibilityCollection`, a prop React Native's Android views read but its list does not set.
+ * iOS's React Native views have no list semantics.
+ */
+const listSemantics = (count: number): object => ({
+  role: 'list',
+  accessibilityCollection: {
+    rowCount: count,
+    columnCount: 1,
+    itemCount: count,
+    hierarchical: false,
+  },
+});
+
+const itemSemantics = (index: number, count: number): object => ({
+  role: 'listitem',
+  'aria-posinset': index + 1,
+  'aria-setsize': count,
+  accessibilityCollectionItem: {
+    rowIndex: index,
+    rowSpan: 1,
+    columnIndex: 0,
+    columnSpan: 1,
+    heading: false,
+    itemIndex: index,
+  },
+});
+
 type CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
 
-const CellLayoutContext = createContext<(index: number, layout: LayoutRectangle) => void>(() => {});
+const CellContext = createContext({
+  report: (_index: number, _height: number) => {},
+  start: 0,
+  count: 0,
+});
 
-/** The list's own cell, which also says where it has been laid out. */
-function PlacedCell({ index, onLayout, style, onFocusCapture, children }: CellProps) {
-  const report = useContext(CellLayoutContext);
-  const onCellLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      // The list takes the cell's measure first.
-      onLayout?.(event);
-      report(index, event.nativeEvent.layout);
-    },
-    [index, onLayout, report],
+/** The list's own cell, which also says how high it was laid out and where it stands. */
+function ListCell({ index, style, onFocusCapture, children }: CellProps) {
+  const { report, start, count } = useContext(CellContext);
+  const measured = useEntryHeight(
+    useCallback((height: number) => report(index, height), [index, report]),
   );
   return (
-    <View style={style} onFocusCapture={onFocusCapture} onLayout={onCellLayout}>
+    <View
+      style={style}
+      onFocusCapture={onFocusCapture}
+      {...measured}
+      {...itemSemantics(start + index, count)}
+    >
       {children}
     </View>
   );
 }
-
-const styles = StyleSheet.create({ unplaced: { opacity: 0 } });

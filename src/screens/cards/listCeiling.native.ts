@@ -1,6 +1,6 @@
 // Phones have no ceiling on a scroll view's content (Android places views in int pixels, iOS
-// and Yoga in floats), so the whole feed fits one span; and keyboard focus is left to the
-// platform's own focus search there, as on every other screen.
+// and Yoga in floats), so the whole feed is one list and never moves to another part; and
+// keyboard focus is left to the platform's own focus search there, as on every other screen.
 import type { FlatList } from 'react-native';
 
 export function listCeiling(_scale: number): number {
@@ -8,3 +8,7 @@ export function listCeiling(_scale: number): number {
 }
 
 export function focusList(_list: FlatList<unknown> | null): void {}
+
+export function atOnce(move: () => void): void {
+  move();
+}

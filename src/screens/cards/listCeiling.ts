@@ -1,6 +1,12 @@
 // Browsers lay out no box taller than a fixed size, so one scrolling box cannot hold every card
 // of a very long feed; the phones place views in floats and ints with no such ceiling.
+import { flushSync } from 'react-dom';
 import type { FlatList } from 'react-native';
+
+declare global {
+  /** A lower ceiling, set by browser tests to reach it with a feed they can send in a moment. */
+  var __numoraListCeiling: number | undefined;
+}
 
 /**
  * Firefox's tallest box, in CSS px (2^30 of its 1/60 px units). Chromium's and Safari's is
@@ -9,13 +15,26 @@ import type { FlatList } from 'react-native';
 const FIREFOX_CEILING = 17_895_697;
 const DEVICE_CEILING = 33_554_431;
 
+// Gecko is the one engine with the lower ceiling; it names itself in every Firefox's user agent.
+const isFirefox = typeof navigator !== 'undefined' && /\bFirefox\//.test(navigator.userAgent);
+
 /** The tallest content a scrolling list may have, in px, at this device pixel ratio. */
 export function listCeiling(scale: number): number {
-  return Math.min(FIREFOX_CEILING, DEVICE_CEILING / Math.max(1, scale));
+  const lowered = globalThis.__numoraListCeiling ?? Number.POSITIVE_INFINITY;
+  const engine = isFirefox ? FIREFOX_CEILING : DEVICE_CEILING / Math.max(1, scale);
+  return Math.min(lowered, engine);
 }
 
 /** A list that had the keyboard's focus keeps it when it is built again for other records. */
 export function focusList(list: FlatList<unknown> | null): void {
   const node = list?.getScrollableNode() as { focus?: () => void } | null | undefined;
   node?.focus?.();
+}
+
+/**
+ * Commits a move to another part within the scroll event that asked for it: the wheel may
+ * scroll the old list again before a later commit, and that scroll would be lost with it.
+ */
+export function atOnce(move: () => void): void {
+  flushSync(move);
 }
