@@ -122,6 +122,7 @@ test.describe('interstitial before a screen opens', () => {
       app,
       page,
     }) => {
+      await app.countHistoryMoves();
       await app.openHome();
       const ad = (await app.ads.waitFor('interstitial', 2))[screen.controller];
       await app.ads.completeLoad(ad.id);
@@ -144,14 +145,10 @@ test.describe('interstitial before a screen opens', () => {
       // Back too, so first the Back's own effect: the page went to the entry below, and the app
       // put the screen's entry back.
       const screenEntry = await page.evaluate(() => (history.state as { id: string }).id);
-      const visited = await page.evaluateHandle(() => {
-        const ids: string[] = [];
-        addEventListener('popstate', () => ids.push((history.state as { id: string }).id));
-        return ids;
-      });
+      const before = (await app.historyVisits()).length;
       await page.goBack();
       await expect
-        .poll(() => visited.jsonValue(), 'entries the Back went to')
+        .poll(async () => (await app.historyVisits()).slice(before), 'entries the Back went to')
         .toEqual([expect.any(String), screenEntry]);
       await expect(app.adDialog()).toBeVisible();
       await expect(app.title(screen.title)).toBeVisible();

@@ -253,19 +253,35 @@ export class App {
 
   /**
    * Counts the page's popstate events from its first script on (call before `open`): each Back,
-   * Forward or `history.go` that lands on an entry of the page's own is one.
+   * Forward or `history.go` that lands on an entry of the page's own is one. The React
+   * Navigation id of each entry landed on is kept too, in order.
    */
   async countHistoryMoves(): Promise<void> {
     await this.page.addInitScript(() => {
-      const page = window as unknown as { historyMoves: number };
+      const page = window as unknown as { historyMoves: number; historyVisits: string[] };
       page.historyMoves = 0;
+      page.historyVisits = [];
       // Registered before the app's own capture listener, so it sees every event first.
-      window.addEventListener('popstate', () => page.historyMoves++, { capture: true });
+      window.addEventListener(
+        'popstate',
+        () => {
+          page.historyMoves++;
+          page.historyVisits.push((history.state as { id?: string } | null)?.id ?? '');
+        },
+        { capture: true },
+      );
     });
   }
 
   historyMoves(): Promise<number> {
     return this.page.evaluate(() => (window as unknown as { historyMoves: number }).historyMoves);
+  }
+
+  /** The ids of the entries landed on since `countHistoryMoves`, oldest first. */
+  historyVisits(): Promise<string[]> {
+    return this.page.evaluate(
+      () => (window as unknown as { historyVisits: string[] }).historyVisits,
+    );
   }
 
   // Simulated ads (manual mode) ----------------------------------------------------------------
