@@ -9,25 +9,39 @@
  * Then the heap after 100 and after 1,000 trips home -> 3D -> back, as a page left open for
  * hours makes them: each trip shows and releases an interstitial, asks for the next one, and
  * makes and releases a banner, all of which the simulated ad network must forget once released
- * (it lists the newest 100 finished requests, and keeps none of the ads). What still grows is
- * React Navigation's: its event emitter keeps an emptied listener array for every event type of
- * every closed screen's route key (about six per trip).
+ * (it lists the newest 100 finished requests, and keeps none of the ads).
+ *
+ * Then the same trip where the ads never fill (the nofill export: no interstitial to show, each
+ * banner's load fails or is released unanswered), at 100, 400 and 1,000 trips.
+ *
+ * Each series runs in two pages side by side: one as shipped, and one whose V8 runs bytecode
+ * alone (no Sparkplug, Maglev or TurboFan, and no bytecode thrown away). The first also grows by
+ * the machine code V8 makes as more functions get hot over the trips (the app's, React's, and
+ * that of the script Playwright injects, which shares the page's heap): most of its growth up
+ * to 400 trips, levelling off after that (about 8 KB per 100 trips from 1,000 to 2,000 in the
+ * nofill trip). The second holds what the app and its libraries keep per trip, and stays flat:
+ * it grew by about 90 bytes per trip before our patch of React Navigation's event emitter
+ * (`patches/`), the emptied `focus` listener list each closed 3D screen left under its route key.
  */
-import type { Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 
 import {
   againstTarget,
+  launchChromium,
   phoneContext,
   runBenchmark,
   usedHeap,
-  withStackAndBrowser,
 } from '../e2e/support/browser';
+import { startStack } from '../e2e/support/stack';
 
 const ROUNDS = 20;
 const TRIPS = [100, 1000];
+const NO_FILL_TRIPS = [100, 400, 1000];
 const WARM_UP_ROUNDS = 5;
 const TARGET_MB = 1;
 const MB = 1024 * 1024;
+// Bytecode that goes unused is not thrown away either: the page keeps what it made once.
+const BYTECODE_ONLY = ['--js-flags=--no-opt --no-maglev --no-sparkplug --no-flush-bytecode'];
 
 /** Opens a screen from the home screen, waits for its cards, and goes back. */
 async function openAndClose(page: Page, button: string, title: string, cards: string) {
@@ -36,6 +50,16 @@ async function openAndClose(page: Page, button: string, title: string, cards: st
   await page.getByTestId(cards).filter({ visible: true }).last().waitFor();
   await page.getByRole('link', { name: /back$/i }).click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Home -> 3D -> back where no ad is shown: the 3D screen's cards, then Back. */
+async function tripWithoutAd(page: Page) {
+  await page.getByRole('button', { name: '3D', exact: true }).click();
+  await page.getByTestId('three-d-card').filter({ visible: true }).last().waitFor();
+  await page.getByRole('link', { name: /back$/i }).click();
+  await page
+    .getByRole('heading', { name: '3D Results', exact: true })
+    .waitFor({ state: 'detached' });
 }
 
 /**
@@ -60,15 +84,85 @@ async function tripWithInterstitial(page: Page) {
     .waitFor({ state: 'detached' });
 }
 
-function main(): Promise<void> {
-  return withStackAndBrowser('manual', async (stack, browser) => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const session = await context.newCDPSession(page);
-    await session.send('Performance.enable');
-    await page.goto(stack.apps.manual!);
-    await page.getByTestId('big-number').waitFor();
+type OpenPage = { page: Page; session: CDPSession };
 
+/** A fresh page of the app at `url`, on its home screen, with a CDP session for the heap. */
+async function openApp(browser: Browser, url: string): Promise<OpenPage> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send('Performance.enable');
+  await page.goto(url);
+  await page.getByTestId('big-number').waitFor();
+  return { page, session };
+}
+
+/**
+ * The heap after collection once each count of `trips` has been made, in one page, with what
+ * `note` reads of the page then.
+ */
+async function heapOverTrips(
+  { page, session }: OpenPage,
+  trips: readonly number[],
+  trip: (page: Page) => Promise<void>,
+  note: (page: Page) => Promise<string> = async () => '',
+): Promise<{ heaps: number[]; notes: string[] }> {
+  const heaps: number[] = [];
+  const notes: string[] = [];
+  let made = 0;
+  for (const upTo of trips) {
+    for (; made < upTo; made++) await trip(page);
+    heaps.push(await usedHeap(page, session));
+    notes.push(await note(page));
+  }
+  return { heaps, notes };
+}
+
+/** "8.03 MB; per 100 trips: 174.6 KB since 100, 42.7 KB since 400" */
+function growthSince(heaps: readonly number[], trips: readonly number[], index: number): string {
+  const heap = `${(heaps[index] / MB).toFixed(2)} MB`;
+  const since = (from: number) => {
+    const per100 = ((heaps[index] - heaps[from]) / (trips[index] - trips[from])) * 100;
+    return `${(per100 / 1024).toFixed(1)} KB since ${trips[from]}`;
+  };
+  if (index === 0) return heap;
+  const earlier = index === 1 ? [0] : [0, index - 1];
+  return `${heap}; per 100 trips: ${earlier.map(since).join(', ')}`;
+}
+
+/**
+ * The heap over `trips` in `shipped` and, side by side, in a new page of `url` in `bytecodeOnly`
+ * (what one page keeps does not depend on the other's pace), printed under `title`.
+ */
+async function tripsSideBySide(
+  title: string,
+  shipped: OpenPage,
+  bytecodeOnly: Browser,
+  url: string,
+  trips: readonly number[],
+  trip: (page: Page) => Promise<void>,
+  note?: (page: Page) => Promise<string>,
+): Promise<void> {
+  const [asShipped, bytecode] = await Promise.all([
+    heapOverTrips(shipped, trips, trip, note),
+    openApp(bytecodeOnly, url).then((page) => heapOverTrips(page, trips, trip, note)),
+  ]);
+  console.log(title);
+  trips.forEach((count, index) => {
+    console.log(
+      `  ${String(count).padStart(5)} trips   ${growthSince(asShipped.heaps, trips, index)}${asShipped.notes[index]}`,
+    );
+    console.log(`    bytecode only  ${growthSince(bytecode.heaps, trips, index)}`);
+  });
+}
+
+async function main(): Promise<void> {
+  const stack = await startStack(['manual', 'nofill']);
+  const browser = await launchChromium();
+  const bytecodeOnly = await launchChromium(BYTECODE_ONLY);
+  try {
+    const manual = await openApp(browser, stack.apps.manual!);
+    const { page, session } = manual;
     const cycle = async () => {
       await openAndClose(page, '2D History', '2D History', 'two-d-card');
       await openAndClose(page, '3D', '3D Results', 'three-d-card');
@@ -86,23 +180,33 @@ function main(): Promise<void> {
     );
     console.log(`  per round      ${((after - before) / ROUNDS / 1024).toFixed(1)} KB`);
 
-    console.log('JS heap after trips home -> 3D (an interstitial shown and closed) -> back:');
-    let trips = 0;
-    let first = 0;
-    for (const upTo of TRIPS) {
-      for (; trips < upTo; trips++) await tripWithInterstitial(page);
-      const heap = await usedHeap(page, session);
-      const listed = await page.evaluate(() => globalThis.__numoraAds!.requests().length);
-      first ||= heap;
-      const since =
-        trips === TRIPS[0]
-          ? ''
-          : `, ${((((heap - first) / (trips - TRIPS[0])) * 100) / 1024).toFixed(1)} KB per 100 trips since`;
-      console.log(
-        `  ${String(trips).padStart(5)} trips   ${(heap / MB).toFixed(2)} MB${since}; ad requests listed: ${listed}`,
-      );
-    }
-  });
+    await tripsSideBySide(
+      'JS heap after trips home -> 3D (an interstitial shown and closed) -> back:',
+      manual,
+      bytecodeOnly,
+      stack.apps.manual!,
+      TRIPS,
+      tripWithInterstitial,
+      async (shown) => {
+        const listed = await shown.evaluate(() => globalThis.__numoraAds!.requests().length);
+        return `; ad requests listed: ${listed}`;
+      },
+    );
+    await page.context().close();
+
+    await tripsSideBySide(
+      'JS heap after trips home -> 3D -> back, ads that never fill (nofill export):',
+      await openApp(browser, stack.apps.nofill!),
+      bytecodeOnly,
+      stack.apps.nofill!,
+      NO_FILL_TRIPS,
+      tripWithoutAd,
+    );
+  } finally {
+    await bytecodeOnly.close();
+    await browser.close();
+    await stack.close();
+  }
 }
 
 runBenchmark(main);

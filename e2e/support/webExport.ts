@@ -20,6 +20,7 @@ const INPUTS = [
   'plugins',
   'public',
   'package-lock.json',
+  'patches',
 ];
 const STAMP = '.numora-build-stamp';
 
