@@ -315,7 +315,14 @@ test.describe("the browser's Back and Forward", () => {
     await page.reload();
     await expect(app.spinner()).toBeVisible();
     await app.expectHome();
-    await page.goto('/history/anything?x=1');
+    const opened = await page.goto('/history/anything?x=1');
+    // The export's server answers a path that is no file with the app's page, and its script
+    // with a script's type.
+    expect(opened?.status()).toBe(200);
+    expect(opened?.headers()['content-type']).toMatch(/^text\/html\b/);
+    const script = await page.locator('script[src]').first().getAttribute('src');
+    const asset = await page.request.get(new URL(script!, page.url()).href);
+    expect(asset.headers()['content-type']).toMatch(/^application\/javascript\b/);
     await expect(app.spinner()).toBeVisible();
     await app.expectHome();
     await app.button('3D').click();
