@@ -18,15 +18,27 @@
  *    bundled here with esbuild) run alone in the same page once the screen is drawn: in the
  *    screen, the screen is still being built while the bytes come, and a request's time there
  *    would take that building off too.
- * 2. The JavaScript heap with the home screen open and then with each screen open, at 100,000
+ * 2. Moving through the lists (`listMoves`), at 1,000 and 100,000 records, at each CPU rate, on
+ *    what the page shows (`listProbe`: the cards told by their labels, the scrolling box as the
+ *    nearest scrollable ancestor of a card): the scroll height at open against the feed's
+ *    (records x the card pitch measured there); the thumb to the middle and to the foot (the
+ *    box's offset set as a drag sets it), which record shows against the one expected and how
+ *    soon cards fill the view; End from the top; the wheel from End up 1,000 records (to the
+ *    top at 1,000), with its blank frames, list rebuilds and longest pause, and the main-thread
+ *    time per record scrolled past a notch at a time; and a fast wheel down a feed of 200,000
+ *    records, the first card in view against the distance in cards.
+ * 3. The JavaScript heap with the home screen open and then with each screen open, at 100,000
  *    records (after forced collections).
- * 3. A 2D reply of 20 MB: the history opens, is scrolled to its end, its last card is read, Page
- *    Up shows the cards above it and Home the first, and the back button returns to the home
- *    screen, with no page crash or page error.
+ * 4. A 2D reply of 20 MB: the history opens, End goes to its last card, Page Up shows the cards
+ *    above it and Home the first, the thumb goes to the foot, and the back button returns to the
+ *    home screen, with no page crash or page error.
  *
  * Targets: the history at 100,000 records within 1.2x of its 10-record figure, and under
  * 400 ms at 1,000 records with the CPU slowed 4x; the same for the 3D screen with its read
- * taken off. `-- --sizes=10,1000` for a quick look, `-- --no-big-reply` to leave out part 3.
+ * taken off; at most 4.4 ms of main-thread time per record scrolled past at 1x. For a short
+ * run: `-- --sizes=10,1000` (the taps at those sizes, the moves at those of 1,000 and more),
+ * `--rates=1`, `--parts=taps,moves,fast,heap,reply` (any of them; `--no-big-reply` leaves out
+ * the reply), each also as `--name value`.
  * Web timings say how the shared components behave, not what a phone does.
  */
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
@@ -54,7 +66,15 @@ import {
   tapToFirstScreenful,
   THREE_D,
 } from './historyPage';
-import { fastWheelDown, moves, pressEnd, thumbLine, thumbTo } from './listMoves';
+import {
+  fastWheelDown,
+  moves,
+  pressEnd,
+  settledView,
+  shownRange,
+  thumbLine,
+  thumbTo,
+} from './listMoves';
 import { listProbe, threeDFeed } from './listProbe';
 
 /** `--name=value` or `--name value`, as given; undefined without it. */
@@ -387,9 +407,8 @@ async function bigReply(browser: Browser, stack: Stack): Promise<void> {
   await listProbe.watch(page, HISTORY.card);
   await listProbe.focusList(page);
   const end = await pressEnd(page, count);
-  const shown = await listProbe.view(page);
   console.log(
-    `  End on the list: ${end.after < Infinity ? `the last card in ${ms(end.after)}${end.presses > 1 ? ` (${end.presses} presses)` : ''}` : `NOT the last card (shown: ${shown.first} … ${shown.last})`}`,
+    `  End on the list: ${end.after < Infinity ? `the last card in ${ms(end.after)}${end.presses > 1 ? ` (${end.presses} presses)` : ''}` : `NOT the last card (${await shownRange(page)})`}`,
   );
   for (let press = 0; press < 3; press++) await page.keyboard.press('PageUp');
   const above = page
@@ -412,6 +431,8 @@ async function bigReply(browser: Browser, stack: Stack): Promise<void> {
   await first.waitFor({ timeout: 5_000 }).catch(() => {});
   const firstShown = (await first.count()) > 0 && (await inPageView(first));
   console.log(`  Home: ${firstShown ? 'the first card' : 'NOT the first card'}`);
+  // As a person would, the thumb once the list has settled.
+  await settledView(page);
   const foot = await thumbTo(page, 1);
   console.log(`  ${thumbLine('foot', foot, (view) => view.last, count - 1)}`);
   await page.getByRole('link', { name: /back$/i }).click();

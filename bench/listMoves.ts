@@ -18,7 +18,7 @@ const PAINT_LIMIT_MS = 10_000;
 const SETTLED_FRAMES = 30;
 const SETTLE_LIMIT_MS = 10_000;
 /** End again when a press has not shown the last card within this time, up to this often. */
-const END_WAIT_MS = 3_000;
+const END_WAIT_MS = 5_000;
 const END_PRESSES = 10;
 /**
  * The wheel up from End, over 1,000 records (to the top at 1,000; far longer feeds would take
@@ -61,7 +61,7 @@ const wheel = (session: CDPSession, at: { x: number; y: number }, deltaY: number
   });
 
 /** The view once it has settled (or as it stands after the limit). */
-async function settledView(page: Page): Promise<ListView> {
+export async function settledView(page: Page): Promise<ListView> {
   const settled = await listProbe.until(
     page,
     { for: 'still', frames: SETTLED_FRAMES },
@@ -121,12 +121,13 @@ export function thumbLine(
   shown: (view: ListView) => number | null,
   expected: number,
 ): string {
-  const record = at ? shown(at) : null;
+  // Where the cards never filled the view, what it showed once settled.
+  const record = shown(at ?? settled);
   const drawn =
     painted === null
       ? `the view not filled with cards after ${PAINT_LIMIT_MS / 1000} s (then ${count(settled.emptiest)} px of it without a card)`
       : `filled with cards in ${ms(painted)}`;
-  const then = shown(settled) === record ? '' : `, then ${recordName(shown(settled))}`;
+  const then = !at || shown(settled) === record ? '' : `, then ${recordName(shown(settled))}`;
   const against = record === null ? '' : ` (${ratio(record, expected)})`;
   return `thumb to the ${where}: record ${recordName(record)}${then} against ${count(expected)}${against}; ${drawn}`;
 }
@@ -138,14 +139,25 @@ export async function pressEnd(
 ): Promise<{ after: number; presses: number }> {
   const started = Date.now();
   for (let presses = 1; presses <= END_PRESSES; presses++) {
-    const shown = listProbe.until(page, { for: 'record', record: records - 1 }, END_WAIT_MS, {
-      key: 'End',
-    });
+    // Armed before the press, so that the wait's clock starts at the keydown whenever it runs.
+    await listProbe.armKey(page, 'End');
+    const shown = listProbe.until(
+      page,
+      { for: 'record', record: records - 1 },
+      END_WAIT_MS,
+      'keydown',
+    );
     await page.keyboard.press('End');
     const at = await shown;
     if (at) return { after: presses === 1 ? at.after : Date.now() - started, presses };
   }
   return { after: Infinity, presses: END_PRESSES };
+}
+
+/** "records 41 to 45 in view" */
+export async function shownRange(page: Page): Promise<string> {
+  const { first, last } = await listProbe.view(page);
+  return `records ${recordName(first)} to ${recordName(last)} in view`;
 }
 
 type Stroke = { step: number; gapMs: number };
@@ -261,7 +273,7 @@ async function movesOn(
     const end = await pressEnd(page, records);
     const presses = end.presses === 1 ? '' : ` (${end.presses} presses)`;
     console.log(
-      `    End from the top: ${end.after === Infinity ? `NOT the last card after ${END_PRESSES} presses` : `the last card in ${ms(end.after)}${presses}`}`,
+      `    End from the top: ${end.after === Infinity ? `NOT the last card after ${END_PRESSES} presses (${await shownRange(page)})` : `the last card in ${ms(end.after)}${presses}`}`,
     );
     if (end.after === Infinity) return;
     const up = await wheelUp(page, session, UP.records, pitch);

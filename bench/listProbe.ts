@@ -47,11 +47,11 @@ export type FrameFigures = {
 };
 
 /**
- * Where a wait's clock starts: at once, at the keydown of `key` (its own time stamp), or at
+ * Where a wait's clock starts: at once, at the armed keydown (its own time stamp), or at
  * once with the scrolling box's offset put at `thumb` of its range, as a drag of its thumb puts
  * it (headless Chromium draws no scroll bars to drag).
  */
-export type From = { key: string } | { thumb: number };
+export type From = 'keydown' | { thumb: number };
 
 /** The moves a frame can wait for. */
 export type Wait =
@@ -60,6 +60,8 @@ export type Wait =
 type Probe = {
   watch(kind: CardKind): void;
   view(): ListView;
+  /** Takes the time stamp of the next keydown of `key`, for a wait from it. */
+  armKey(key: string): void;
   /** The list's scrolling box, focused as Tab would focus the list; its centre on the screen. */
   focusList(): { x: number; y: number };
   /**
@@ -147,13 +149,15 @@ function install(): void {
     };
     if (!box) return { view, cards, box };
     const area = box.getBoundingClientRect();
-    const inView = cards
+    const placed = cards
       .map((card) => ({ card, rect: card.getBoundingClientRect() }))
-      .filter(({ rect }) => {
-        const shown = Math.min(rect.bottom, area.bottom) - Math.max(rect.top, area.top);
-        return shown > Math.min(rect.height, area.height) / 2;
-      })
+      .filter(({ rect }) => rect.bottom > area.top && rect.top < area.bottom)
       .sort((a, b) => a.rect.top - b.rect.top);
+    // A card counts as in view with most of it there; any part of one covers the view.
+    const inView = placed.filter(({ rect }) => {
+      const shown = Math.min(rect.bottom, area.bottom) - Math.max(rect.top, area.top);
+      return shown > Math.min(rect.height, area.height) / 2;
+    });
     view.cards = inView.length;
     view.emptiest = area.height;
     if (inView.length) {
@@ -161,9 +165,11 @@ function install(): void {
       view.last = recordOf(inView[inView.length - 1].card);
       view.hidden = isHidden(inView[0].card);
       if (inView.length > 1) view.pitch = inView[1].rect.top - inView[0].rect.top;
+    }
+    if (placed.length) {
       let covered = area.top;
       let emptiest = 0;
-      for (const { rect } of inView) {
+      for (const { rect } of placed) {
         emptiest = Math.max(emptiest, rect.top - covered);
         covered = Math.max(covered, rect.bottom);
       }
@@ -181,6 +187,8 @@ function install(): void {
     return still >= wait.frames;
   };
 
+  /** When the armed key was last pressed. */
+  let keyAt: number | null = null;
   let watch: (FrameFigures & { running: boolean; observer?: PerformanceObserver }) | null = null;
 
   const probe: Probe = {
@@ -198,16 +206,19 @@ function install(): void {
       const { left, top, width, height } = box.getBoundingClientRect();
       return { x: left + width / 2, y: top + height / 2 };
     },
+    armKey(key) {
+      keyAt = null;
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key !== key) return;
+        keyAt = event.timeStamp;
+        document.removeEventListener('keydown', onKey, true);
+      };
+      document.addEventListener('keydown', onKey, true);
+    },
     until(wait, limit, from) {
       let started: number | null = performance.now();
-      if (from && 'key' in from) {
+      if (from === 'keydown') {
         started = null;
-        const onKey = (event: KeyboardEvent) => {
-          if (event.key !== from.key) return;
-          started = event.timeStamp;
-          document.removeEventListener('keydown', onKey, true);
-        };
-        document.addEventListener('keydown', onKey, true);
       } else if (from) {
         const { box } = read();
         if (!box) throw new Error(`Expected a scrolling box around the ${kind}s`);
@@ -218,6 +229,7 @@ function install(): void {
       let still = 0;
       return new Promise((resolve) => {
         const check = () => {
+          if (from === 'keydown') started = keyAt;
           const { view } = read();
           const now = JSON.stringify([view.first, view.last, view.scrollTop, view.scrollHeight]);
           still = now === before ? still + 1 : 0;
@@ -309,6 +321,8 @@ export const listProbe = {
   watch: (page: Page, kind: CardKind) =>
     page.evaluate((kind) => globalThis.__numoraListProbe!.watch(kind), kind),
   view: (page: Page) => page.evaluate(() => globalThis.__numoraListProbe!.view()),
+  armKey: (page: Page, key: string) =>
+    page.evaluate((key) => globalThis.__numoraListProbe!.armKey(key), key),
   focusList: (page: Page) => page.evaluate(() => globalThis.__numoraListProbe!.focusList()),
   until: (page: Page, wait: Wait, limit: number, from?: From) =>
     page.evaluate(
