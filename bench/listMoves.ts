@@ -38,7 +38,11 @@ const PER_RECORD_TARGET_MS = 4.4;
 
 const sleep = (duration: number) => new Promise((resolve) => setTimeout(resolve, duration));
 const count = (value: number) => value.toLocaleString('en-US');
-const ratio = (value: number, of: number) => `${(value / of).toFixed(2)}x`;
+/** "0.05x"; two significant digits below 0.1x, where 0.00x would say nothing. */
+const ratio = (value: number, of: number) => {
+  const times = value / of;
+  return `${Math.abs(times) < 0.1 && times !== 0 ? times.toPrecision(2) : times.toFixed(2)}x`;
+};
 const recordName = (record: number | null) => (record === null ? 'none' : count(record));
 
 /** The renderer's main-thread time so far, in ms (needs `Performance.enable`). */

@@ -102,13 +102,19 @@ function install(): void {
     Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${kind}"]`)).filter(
       (card) => card.offsetParent !== null,
     );
+  // A list that scrolls the page itself has the page's own scroller.
   const scrollerOf = (element: Element): HTMLElement | null => {
     for (let node = element.parentElement; node; node = node.parentElement) {
       const { overflowY } = getComputedStyle(node);
       if (overflowY === 'auto' || overflowY === 'scroll') return node;
     }
-    return null;
+    return document.scrollingElement as HTMLElement | null;
   };
+  /** The part of the page the box shows. */
+  const areaOf = (box: HTMLElement) =>
+    box === document.scrollingElement
+      ? { left: 0, top: 0, width: innerWidth, height: innerHeight, bottom: innerHeight }
+      : box.getBoundingClientRect();
   let lastScroller: HTMLElement | null = null;
   const scroller = (cards: HTMLElement[]) => {
     // Looked up again only when the box no longer holds the cards.
@@ -148,7 +154,7 @@ function install(): void {
       pitch: null,
     };
     if (!box) return { view, cards, box };
-    const area = box.getBoundingClientRect();
+    const area = areaOf(box);
     const placed = cards
       .map((card) => ({ card, rect: card.getBoundingClientRect() }))
       .filter(({ rect }) => rect.bottom > area.top && rect.top < area.bottom)
@@ -203,7 +209,7 @@ function install(): void {
       let focusable: HTMLElement | null = box;
       while (focusable && focusable.tabIndex < 0) focusable = focusable.parentElement;
       (focusable ?? box).focus();
-      const { left, top, width, height } = box.getBoundingClientRect();
+      const { left, top, width, height } = areaOf(box);
       return { x: left + width / 2, y: top + height / 2 };
     },
     armKey(key) {
