@@ -45,12 +45,22 @@ const ratio = (value: number, of: number) => {
 };
 const recordName = (record: number | null) => (record === null ? 'none' : count(record));
 
-/** The renderer's main-thread time so far, in ms (needs `Performance.enable`). */
-async function mainThreadTime(session: CDPSession): Promise<number> {
+type MainThread = { task: number; cpu: number };
+
+/**
+ * The renderer's main thread so far, in ms (needs `Performance.enable`): the time its tasks
+ * took, and the CPU time it had, which other programs on the machine move less. Under Chrome's
+ * CPU throttling the CPU time grows more than the tasks' time does: only the tasks' time says
+ * anything there.
+ */
+async function mainThread(session: CDPSession): Promise<MainThread> {
   const { metrics } = await session.send('Performance.getMetrics');
-  const task = metrics.find((metric) => metric.name === 'TaskDuration');
-  if (task === undefined) throw new Error('Expected TaskDuration among the performance metrics');
-  return task.value * 1000;
+  const value = (name: string) => {
+    const metric = metrics.find((each) => each.name === name);
+    if (metric === undefined) throw new Error(`Expected ${name} among the performance metrics`);
+    return metric.value * 1000;
+  };
+  return { task: value('TaskDuration'), cpu: value('ThreadTime') };
 }
 
 /** One wheel event of `deltaY` px at the point, as a mouse over the list sends it. */
@@ -195,7 +205,7 @@ type Wheeled = {
   from: number;
   to: number;
   /** The records the steady part passed, and the main-thread time it took. */
-  steady: { passed: number; time: number };
+  steady: { passed: number; time: MainThread };
 };
 
 /** The wheel up from the view's first record by `records`, its frames watched throughout. */
@@ -210,10 +220,11 @@ async function wheelUp(
   const from = (await listProbe.view(page)).first ?? 0;
   const goal = Math.max(0, from - records);
   await listProbe.startWatch(page);
-  const before = await mainThreadTime(session);
+  const before = await mainThread(session);
   const steadyGoal = Math.max(goal, from - UP.steady.records);
   const steadyTo = await wheelUpTo(page, session, at, UP.steady, { from, goal: steadyGoal, pitch });
-  const time = (await mainThreadTime(session)) - before;
+  const after = await mainThread(session);
+  const time = { task: after.task - before.task, cpu: after.cpu - before.cpu };
   const to =
     steadyTo <= goal
       ? steadyTo
@@ -288,13 +299,12 @@ async function movesOn(
       `    wheel up from End to ${to} (${steady.records} records ${steady.step} px a notch, then ${fast.step} px every ${fast.gapMs} ms): ${count(up.from - up.to)} records passed, ${up.to > goal ? `NOT reached (record ${count(up.to)} first in view), ` : ''}${framesLine(up.figures)}`,
     );
     console.log(`      ${pauseLine(up.figures)}`);
-    const perRecord = up.steady.passed > 0 ? up.steady.time / up.steady.passed : Infinity;
+    const { passed, time } = up.steady;
+    const [task, cpu] = [time.task, time.cpu].map((ms) => (passed > 0 ? ms / passed : Infinity));
     const figure =
-      rate === 1
-        ? againstTarget(perRecord, PER_RECORD_TARGET_MS, 'ms', 1)
-        : `${perRecord.toFixed(1)} ms`;
+      rate === 1 ? againstTarget(task, PER_RECORD_TARGET_MS, 'ms', 1) : `${task.toFixed(1)} ms`;
     console.log(
-      `      main-thread time per record scrolled past, a notch at a time: ${figure} over ${up.steady.passed} records (the probe's own ${(up.figures.own / Math.max(up.from - up.to, 1)).toFixed(2)} ms a record)`,
+      `      main-thread time per record scrolled past, a notch at a time: ${figure} over ${passed} records${rate === 1 ? `, CPU time ${cpu.toFixed(1)} ms` : ''}; the probe's own ${(up.figures.own / Math.max(up.from - up.to, 1)).toFixed(2)} ms`,
     );
   } finally {
     await context.close();
