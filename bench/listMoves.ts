@@ -32,7 +32,7 @@ const UP = {
   fast: { step: 1_000, gapMs: 50 },
 };
 /** The fast wheel down: 40 events of 1,500 px, 5 ms apart, on a feed of 200,000 records. */
-export const FAST = { events: 40, step: 1_500, gapMs: 5, count: 200_000 };
+const FAST = { events: 40, step: 1_500, gapMs: 5, count: 200_000 };
 /** The main-thread time per record scrolled past that the list libraries reach, at 1x. */
 const PER_RECORD_TARGET_MS = 4.4;
 
