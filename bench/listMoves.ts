@@ -43,6 +43,8 @@ const ratio = (value: number, of: number) => {
   const times = value / of;
   return `${Math.abs(times) < 0.1 && times !== 0 ? times.toPrecision(2) : times.toFixed(2)}x`;
 };
+/** "1 frame", "3 frames" */
+const of = (value: number, thing: string) => `${count(value)} ${thing}${value === 1 ? '' : 's'}`;
 const recordName = (record: number | null) => (record === null ? 'none' : count(record));
 
 type MainThread = { task: number; cpu: number };
@@ -247,10 +249,10 @@ async function fastWheel(page: Page, session: CDPSession): Promise<ListView> {
 }
 
 const framesLine = ({ frames, blank, rebuilds, focusAway }: FrameFigures) =>
-  `${count(frames)} frames, ${blank} blank, ${rebuilds} list rebuilds, focus off the list in ${focusAway}`;
+  `${count(frames)} frames, ${blank} blank, ${of(rebuilds, 'list rebuild')}, focus off the list in ${of(focusAway, 'frame')}`;
 
 const pauseLine = ({ longestGap, longestTask, gapsOver50, gapsOver100 }: FrameFigures) =>
-  `longest pause ${ms(Math.max(longestGap, longestTask))} (between frames ${ms(longestGap)}, longest task ${ms(longestTask)}); ${gapsOver50} frames over 50 ms after the one before, ${gapsOver100} over 100 ms`;
+  `longest pause ${ms(Math.max(longestGap, longestTask))} (between frames ${ms(longestGap)}, longest task ${ms(longestTask)}); ${of(gapsOver50, 'frame')} over 50 ms after the one before, ${gapsOver100} over 100 ms`;
 
 /** The moves on one screen at one feed size and CPU rate, printed as they are measured. */
 async function movesOn(

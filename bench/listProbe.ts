@@ -92,7 +92,7 @@ function install(): void {
       const set = /Set (\d+)\.\d\d,/.exec(label);
       return set ? Number(set[1]) - 10_000 : null;
     }
-    const date = /^Date (\d{4})-(\d\d)-(\d\d), 3D (\d{3})$/.exec(label);
+    const date = /Date (\d{4})-(\d\d)-(\d\d), 3D (\d{3})/.exec(label);
     if (!date) return null;
     const [year, month, day, number] = date.slice(1).map(Number);
     return ((year - 2026) * 336 + (month - 1) * 28 + (day - 1)) * 1000 + number;
