@@ -22,14 +22,14 @@ const END_WAIT_MS = 5_000;
 const END_PRESSES = 10;
 /**
  * The wheel up from End, over 1,000 records (to the top at 1,000; far longer feeds would take
- * minutes to the top). First 100 records a notch at a time (100 px, each event handled before
+ * minutes to the top). First 200 records a notch at a time (100 px, each event handled before
  * the next is sent 16 ms later), over which the main-thread time per record is taken; then on
  * as a hand spinning the wheel fast: 1,000 px every 50 ms.
  */
 const UP = {
   records: 1_000,
-  steady: { step: 100, gapMs: 16, records: 100 },
-  fast: { step: 1_000, gapMs: 50 },
+  steady: { step: 100, gapMs: 16, records: 200, lookEvery: 5 },
+  fast: { step: 1_000, gapMs: 50, lookEvery: 1 },
 };
 /** The fast wheel down: 40 events of 1,500 px, 5 ms apart, on a feed of 200,000 records. */
 const FAST = { events: 40, step: 1_500, gapMs: 5, count: 200_000 };
@@ -176,36 +176,40 @@ export async function shownRange(page: Page): Promise<string> {
   return `records ${recordName(first)} to ${recordName(last)} in view`;
 }
 
-type Stroke = { step: number; gapMs: number };
+/** Every `lookEvery` events, a look at the view, to stop at the goal. */
+type Stroke = { step: number; gapMs: number; lookEvery: number };
 
 /**
  * The wheel up, `step` px at a time, `gapMs` after each event is handled, until the first
  * record in view is at most `goal` (and the list at its top for goal 0) or the events would
- * have gone three times as far: the record first in view then, once the view has settled.
+ * have gone three times as far: the record first in view then, once the view has settled, and
+ * the px wheeled.
  */
 async function wheelUpTo(
   page: Page,
   session: CDPSession,
   at: { x: number; y: number },
-  { step, gapMs }: Stroke,
+  { step, gapMs, lookEvery }: Stroke,
   { from, goal, pitch }: { from: number; goal: number; pitch: number },
-): Promise<number> {
+): Promise<{ to: number; wheeled: number }> {
   const most = 3 * Math.ceil(((from - goal) * pitch) / step);
-  for (let sent = 1; sent <= most; sent++) {
+  let sent = 0;
+  while (sent < most) {
     await wheel(session, at, -step);
     await sleep(gapMs);
-    if (sent % 5 === 0) {
+    if (++sent % lookEvery === 0) {
       const view = await listProbe.view(page);
       if (view.first !== null && view.first <= goal && (goal > 0 || view.scrollTop <= 0)) break;
     }
   }
-  return (await settledView(page)).first ?? from;
+  return { to: (await settledView(page)).first ?? from, wheeled: sent * step };
 }
 
 type Wheeled = {
   figures: FrameFigures;
   from: number;
   to: number;
+  wheeled: number;
   /** The records the steady part passed, and the main-thread time it took. */
   steady: { passed: number; time: MainThread };
 };
@@ -224,15 +228,21 @@ async function wheelUp(
   await listProbe.startWatch(page);
   const before = await mainThread(session);
   const steadyGoal = Math.max(goal, from - UP.steady.records);
-  const steadyTo = await wheelUpTo(page, session, at, UP.steady, { from, goal: steadyGoal, pitch });
+  const steady = await wheelUpTo(page, session, at, UP.steady, { from, goal: steadyGoal, pitch });
   const after = await mainThread(session);
   const time = { task: after.task - before.task, cpu: after.cpu - before.cpu };
-  const to =
-    steadyTo <= goal
-      ? steadyTo
-      : await wheelUpTo(page, session, at, UP.fast, { from: steadyTo, goal, pitch });
+  const rest =
+    steady.to <= goal
+      ? { to: steady.to, wheeled: 0 }
+      : await wheelUpTo(page, session, at, UP.fast, { from: steady.to, goal, pitch });
   const figures = await listProbe.stopWatch(page);
-  return { figures, from, to, steady: { passed: from - steadyTo, time } };
+  return {
+    figures,
+    from,
+    to: rest.to,
+    wheeled: steady.wheeled + rest.wheeled,
+    steady: { passed: from - steady.to, time },
+  };
 }
 
 /** The fast wheel, every event sent `gapMs` after the one before, whatever the page is doing. */
@@ -298,7 +308,7 @@ async function movesOn(
     const to = goal === 0 ? 'the top' : `record ${count(goal)}`;
     const { steady, fast } = UP;
     console.log(
-      `    wheel up from End to ${to} (${steady.records} records ${steady.step} px a notch, then ${fast.step} px every ${fast.gapMs} ms): ${count(up.from - up.to)} records passed, ${up.to > goal ? `NOT reached (record ${count(up.to)} first in view), ` : ''}${framesLine(up.figures)}`,
+      `    wheel up from End to ${to} (${steady.records} records ${steady.step} px a notch, then ${fast.step} px every ${fast.gapMs} ms): ${count(up.from - up.to)} records passed for ${count(Math.round(up.wheeled / pitch))} wheeled, ${up.to > goal ? `NOT reached (record ${count(up.to)} first in view), ` : ''}${framesLine(up.figures)}`,
     );
     console.log(`      ${pauseLine(up.figures)}`);
     const { passed, time } = up.steady;
