@@ -198,8 +198,10 @@ async function wheelUpTo(
     await wheel(session, at, -step);
     await sleep(gapMs);
     if (++sent % lookEvery === 0) {
+      // A list placing its view may show its first cards hidden for a frame: not a goal.
       const view = await listProbe.view(page);
-      if (view.first !== null && view.first <= goal && (goal > 0 || view.scrollTop <= 0)) break;
+      const shown = view.first !== null && !view.hidden;
+      if (shown && view.first! <= goal && (goal > 0 || view.scrollTop <= 0)) break;
     }
   }
   return { to: (await settledView(page)).first ?? from, wheeled: sent * step };
