@@ -18,15 +18,27 @@
  *    bundled here with esbuild) run alone in the same page once the screen is drawn: in the
  *    screen, the screen is still being built while the bytes come, and a request's time there
  *    would take that building off too.
- * 2. The JavaScript heap with the home screen open and then with each screen open, at 100,000
+ * 2. Moving through the lists (`listMoves`), at 1,000 and 100,000 records, at each CPU rate, on
+ *    what the page shows (`listProbe`: the cards told by their labels, the scrolling box as the
+ *    nearest scrollable ancestor of a card): the scroll height at open against the feed's
+ *    (records x the card pitch measured there); the thumb to the middle and to the foot (the
+ *    box's offset set as a drag sets it), which record shows against the one expected and how
+ *    soon cards fill the view; End from the top; the wheel from End up 1,000 records (to the
+ *    top at 1,000), with its blank frames, list rebuilds and longest pause, and the main-thread
+ *    time per record scrolled past a notch at a time; and a fast wheel down a feed of 200,000
+ *    records, the first card in view against the distance in cards.
+ * 3. The JavaScript heap with the home screen open and then with each screen open, at 100,000
  *    records (after forced collections).
- * 3. A 2D reply of 20 MB: the history opens, is scrolled to its end, its last card is read, Page
- *    Up shows the cards above it and Home the first, and the back button returns to the home
- *    screen, with no page crash or page error.
+ * 4. A 2D reply of 20 MB: the history opens, End goes to its last card, Page Up shows the cards
+ *    above it and Home the first, the thumb goes to the foot, and the back button returns to the
+ *    home screen, with no page crash or page error.
  *
  * Targets: the history at 100,000 records within 1.2x of its 10-record figure, and under
  * 400 ms at 1,000 records with the CPU slowed 4x; the same for the 3D screen with its read
- * taken off. `-- --sizes=10,1000` for a quick look, `-- --no-big-reply` to leave out part 3.
+ * taken off; at most 4.4 ms of main-thread time per record scrolled past at 1x. For a short
+ * run: `-- --sizes=10,1000` (the taps at those sizes, the moves at those of 1,000 and more),
+ * `--rates=1`, `--parts=taps,moves,fast,heap,reply` (any of them; `--no-big-reply` leaves out
+ * the reply), each also as `--name value`.
  * Web timings say how the shared components behave, not what a phone does.
  */
 import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
@@ -37,111 +49,84 @@ import path from 'node:path';
 import {
   againstTarget,
   median,
-  phoneContext,
   runBenchmark,
   usedHeap,
   withStackAndBrowser,
 } from '../e2e/support/browser';
-import { threeDEntries, twoDCard, twoDEntries } from '../e2e/support/longFeed';
+import { twoDCard, twoDEntries } from '../e2e/support/longFeed';
 import type { Stack } from '../e2e/support/stack';
 import { readSettings } from '../src/config/readSettings';
 import type { FeedSource } from '../src/feed';
+import {
+  HISTORY,
+  homePage,
+  ms,
+  type Screen,
+  TAP_LIMIT_MS,
+  tapToFirstScreenful,
+  THREE_D,
+} from './historyPage';
+import {
+  fastWheelDown,
+  moves,
+  pressEnd,
+  settledView,
+  shownRange,
+  thumbLine,
+  thumbTo,
+} from './listMoves';
+import { listProbe, threeDFeed } from './listProbe';
 
-const SIZES_ARG = process.argv.find((arg) => arg.startsWith('--sizes='));
-const SIZES = SIZES_ARG
-  ? SIZES_ARG.slice('--sizes='.length).split(',').map(Number)
-  : [10, 1_000, 10_000, 100_000];
-const BIG_REPLY = !process.argv.includes('--no-big-reply');
-const SPEEDS = [1, 4];
+/** `--name=value` or `--name value`, as given; undefined without it. */
+function option(name: string): string | undefined {
+  const args = process.argv.slice(2);
+  const at = args.findIndex((arg) => arg === `--${name}` || arg.startsWith(`--${name}=`));
+  if (at < 0) return undefined;
+  const value = args[at] === `--${name}` ? args[at + 1] : args[at].slice(name.length + 3);
+  if (value === undefined || value === '') throw new Error(`Expected a value after --${name}`);
+  return value;
+}
+
+function numbers(name: string, fallback: number[]): number[] {
+  const given = option(name);
+  if (given === undefined) return fallback;
+  const values = given.split(',').map(Number);
+  if (!values.every((value) => Number.isInteger(value) && value > 0)) {
+    throw new Error(
+      `Expected --${name} to be whole numbers above 0, split by commas, not ${given}`,
+    );
+  }
+  return values;
+}
+
+const PARTS = ['taps', 'moves', 'fast', 'heap', 'reply'] as const;
+type Part = (typeof PARTS)[number];
+
+function parts(): Set<Part> {
+  const given = option('parts')?.split(',') ?? [...PARTS];
+  const unknown = given.filter((part) => !PARTS.includes(part as Part));
+  if (unknown.length) {
+    throw new Error(`Expected --parts among ${PARTS.join(', ')}, not ${unknown.join(', ')}`);
+  }
+  const chosen = new Set(given as Part[]);
+  if (process.argv.includes('--no-big-reply')) chosen.delete('reply');
+  return chosen;
+}
+
+const SIZES = numbers('sizes', [10, 1_000, 10_000, 100_000]);
+/** The moves are measured at a year's feed and at the longest, unless sizes are given. */
+const MOVE_SIZES = option('sizes') ? SIZES.filter((size) => size >= 1_000) : [1_000, 100_000];
+const SPEEDS = numbers('rates', [1, 4]);
+const PARTS_RUN = parts();
 const TAPS = 7;
-/** A tap whose first screenful takes longer than this is given up and printed as such. */
-const TAP_LIMIT_MS = 120_000;
 const HEAP_SIZE = 100_000;
 const BIG_REPLY_BYTES = 20 * 1024 * 1024;
 const MB = 1024 * 1024;
 /** V8's `gc()` in the pages, for the collection the 3D read alone is timed with. */
 const EXPOSE_GC = ['--js-flags=--expose-gc'];
 
-type Screen = {
-  name: string;
-  button: string;
-  title: string;
-  card: 'two-d-card' | 'three-d-card';
-  /** Whether the screen reads its feed when it opens. */
-  reads?: boolean;
-};
-
-const HISTORY: Screen = {
-  name: '2D history',
-  button: '2D History',
-  title: '2D History',
-  card: 'two-d-card',
-};
-const THREE_D: Screen = {
-  name: '3D results',
-  button: '3D',
-  title: '3D Results',
-  card: 'three-d-card',
-  reads: true,
-};
-
 /** A tap: its first screenful, and the 3D read's own time, in its parts and alone. */
 type Tap = { drawn: number; read: number | null; alone: number | null };
-
-/**
- * Taps the screen's button and resolves with the time to its first screenful drawn (Infinity
- * past the limit). The check runs in animation frames (before each frame is drawn), so it never
- * queues a task of its own.
- */
-async function tapToFirstScreenful(page: Page, screen: Screen, count: number): Promise<number> {
-  const done = page.evaluate(
-    ({ card, count, limit }) =>
-      new Promise<number>((resolve) => {
-        let tapped = -1;
-        document.addEventListener('click', (event) => (tapped = event.timeStamp), {
-          capture: true,
-          once: true,
-        });
-        const scroller = (element: Element) => {
-          for (let node = element.parentElement; node; node = node.parentElement) {
-            const { overflowY } = getComputedStyle(node);
-            if (overflowY === 'auto' || overflowY === 'scroll') return node;
-          }
-          return null;
-        };
-        const filled = () => {
-          // Covered screens stay in the page, hidden: only the shown cards count.
-          const shown = Array.from(document.querySelectorAll(`[data-testid="${card}"]`)).filter(
-            (element) => (element as HTMLElement).offsetParent !== null,
-          );
-          if (shown.length === 0) return count === 0;
-          if (shown.length >= count) return true;
-          const last = shown[shown.length - 1];
-          const area = scroller(last);
-          return (
-            area !== null && last.getBoundingClientRect().top >= area.getBoundingClientRect().bottom
-          );
-        };
-        const check = () => {
-          if (tapped >= 0 && filled()) {
-            // Queued from the frame about to be drawn: it runs once that frame is done.
-            setTimeout(() => resolve(performance.now() - tapped));
-          } else if (tapped >= 0 && performance.now() - tapped > limit) {
-            resolve(Infinity);
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        requestAnimationFrame(check);
-      }),
-    { card: screen.card, count, limit: TAP_LIMIT_MS },
-  );
-  // The screen is built inside the click's own event, which the click waits for.
-  await page
-    .getByRole('button', { name: screen.button, exact: true })
-    .click({ timeout: TAP_LIMIT_MS });
-  return done;
-}
 
 /**
  * The app's own feed module (src/feed) as one script for the page: it puts the module's exports
@@ -268,18 +253,6 @@ const readsOf = (page: Page) =>
     });
   });
 
-async function homePage(browser: Browser, stack: Stack, rate: number) {
-  const context = await phoneContext(browser);
-  await context.addInitScript(timeEachRead);
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  page.on('crash', () => console.error('  the page crashed'));
-  await page.goto(stack.apps.manual!);
-  await page.getByTestId('big-number').waitFor({ timeout: TAP_LIMIT_MS });
-  await session.send('Emulation.setCPUThrottlingRate', { rate });
-  return { context, page, session };
-}
-
 /** Medians over the taps: drawn, the read's own time, and drawn less the read, tap by tap. */
 type Row = {
   screen: Screen;
@@ -298,12 +271,12 @@ async function timings(browser: Browser, stack: Stack): Promise<Row[]> {
   const feeds = feedsOf(stack);
   const rows: Row[] = [];
   for (const count of SIZES) {
-    stack.results.setData({ '2d': twoDEntries(count), '3d': threeDEntries(count) });
+    stack.results.setData({ '2d': twoDEntries(count), '3d': threeDFeed(count) });
     for (const rate of SPEEDS) {
       for (const screen of [HISTORY, THREE_D]) {
         const taps: Tap[] = [];
         for (let tap = 0; tap < TAPS; tap++) {
-          const { context, page, session } = await homePage(browser, stack, rate);
+          const { context, page, session } = await homePage(browser, stack, rate, [timeEachRead]);
           const drawn = await tapToFirstScreenful(page, screen, count);
           let [read, alone]: (number | null)[] = [null, null];
           if (screen.reads && drawn !== Infinity) {
@@ -339,9 +312,6 @@ async function timings(browser: Browser, stack: Stack): Promise<Row[]> {
   }
   return rows;
 }
-
-const ms = (value: number) =>
-  value === Infinity ? `> ${TAP_LIMIT_MS / 1000} s` : `${value.toFixed(0)} ms`;
 
 function format({ screen, count, rate, drawn, read, alone, own, ownAlone }: Row): string {
   const size = count.toLocaleString('en-US').padStart(7);
@@ -384,7 +354,7 @@ function printTargets(rows: Row[]): void {
 }
 
 async function heap(browser: Browser, stack: Stack): Promise<void> {
-  stack.results.setData({ '2d': twoDEntries(HEAP_SIZE), '3d': threeDEntries(HEAP_SIZE) });
+  stack.results.setData({ '2d': twoDEntries(HEAP_SIZE), '3d': threeDFeed(HEAP_SIZE) });
   console.log(`JS heap at ${HEAP_SIZE.toLocaleString('en-US')} records (after collections):`);
   for (const screen of [HISTORY, THREE_D]) {
     const { context, page, session } = await homePage(browser, stack, 1);
@@ -434,30 +404,11 @@ async function bigReply(browser: Browser, stack: Stack): Promise<void> {
   const drawn = await tapToFirstScreenful(page, HISTORY, count);
   console.log(`  history's first screenful: ${ms(drawn)}`);
 
-  const scrolled = Date.now();
-  const list = page
-    .locator('[data-testid="two-d-card"]')
-    .filter({ visible: true })
-    .first()
-    .locator('xpath=ancestor::*[@tabindex="0"][1]');
-  await list.focus();
-  const lastSet = twoDCard(count - 1).set;
-  const last = page
-    .getByTestId('two-d-card')
-    .filter({ visible: true })
-    .filter({ hasText: lastSet });
-  // The list's length is an estimate until the cards at its end have been measured.
-  for (let press = 0; press < 20 && !(await last.isVisible()); press++) {
-    await page.keyboard.press('End');
-    await page.waitForTimeout(250);
-  }
-  const reached = await last.isVisible();
-  const shownSets = await page
-    .getByTestId('two-d-card')
-    .filter({ visible: true })
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')?.split(', ')[0]));
+  await listProbe.watch(page, HISTORY.card);
+  await listProbe.focusList(page);
+  const end = await pressEnd(page, count);
   console.log(
-    `  End on the list: ${reached ? 'the last card' : `NOT the last card (shown: ${shownSets.at(0)} … ${shownSets.at(-1)})`} after ${((Date.now() - scrolled) / 1000).toFixed(1)} s`,
+    `  End on the list: ${end.after < Infinity ? `the last card in ${ms(end.after)}${end.presses > 1 ? ` (${end.presses} presses)` : ''}` : `NOT the last card (${await shownRange(page)})`}`,
   );
   for (let press = 0; press < 3; press++) await page.keyboard.press('PageUp');
   const above = page
@@ -480,6 +431,10 @@ async function bigReply(browser: Browser, stack: Stack): Promise<void> {
   await first.waitFor({ timeout: 5_000 }).catch(() => {});
   const firstShown = (await first.count()) > 0 && (await inPageView(first));
   console.log(`  Home: ${firstShown ? 'the first card' : 'NOT the first card'}`);
+  // As a person would, the thumb once the list has settled.
+  await settledView(page);
+  const foot = await thumbTo(page, 1);
+  console.log(`  ${thumbLine('foot', foot, (view) => view.last, count - 1)}`);
   await page.getByRole('link', { name: /back$/i }).click();
   await page.getByTestId('big-number').filter({ visible: true }).waitFor();
   console.log(
@@ -499,16 +454,24 @@ function main(): Promise<void> {
   return withStackAndBrowser(
     'manual',
     async (stack, browser) => {
-      console.log(
-        `Tap to the first screenful drawn (median of ${TAPS} taps, headless Chromium, 390x844; load average ${loadAverage()}):`,
-      );
-      const rows = await timings(browser, stack);
-      // Other programs on the machine move these figures: say how busy it was.
-      console.log(`Figures (load average ${loadAverage()}):`);
-      for (const row of rows) console.log(`  ${format(row)}`);
-      printTargets(rows);
-      if (SIZES.includes(HEAP_SIZE)) await heap(browser, stack);
-      if (BIG_REPLY) await bigReply(browser, stack);
+      if (PARTS_RUN.has('taps')) {
+        console.log(
+          `Tap to the first screenful drawn (median of ${TAPS} taps, headless Chromium, 390x844; load average ${loadAverage()}):`,
+        );
+        const rows = await timings(browser, stack);
+        // Other programs on the machine move these figures: say how busy it was.
+        console.log(`Figures (load average ${loadAverage()}):`);
+        for (const row of rows) console.log(`  ${format(row)}`);
+        printTargets(rows);
+      }
+      const screens = [HISTORY, THREE_D];
+      if (PARTS_RUN.has('moves') && MOVE_SIZES.length) {
+        await moves(browser, stack, screens, MOVE_SIZES, SPEEDS);
+      }
+      if (PARTS_RUN.has('fast')) await fastWheelDown(browser, stack, screens, SPEEDS);
+      if (PARTS_RUN.has('heap') && SIZES.includes(HEAP_SIZE)) await heap(browser, stack);
+      if (PARTS_RUN.has('reply')) await bigReply(browser, stack);
+      console.log(`Done (load average ${loadAverage()}).`);
     },
     EXPOSE_GC,
   );
