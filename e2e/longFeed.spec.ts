@@ -362,18 +362,15 @@ test('2D history: cards built above the view taller than the list took them leav
   );
   await expect.poll(async () => (await view(area)).entries[0]?.index).toBeGreaterThan(100);
   const [shown] = (await view(area, { afterLayout: true })).entries;
-  // Once the list has built the cards above the view, a tall one among them.
+  // Once the list has built the cards above the view: any run of `tallEvery` holds a tall one.
   await expect
     .poll(() =>
-      area.evaluate(
-        (element, above) => {
-          const places = Array.from(element.querySelectorAll('[role="listitem"]'), (entry) =>
-            Number(entry.getAttribute('aria-posinset')),
-          );
-          return places.includes(above + 1);
-        },
-        shown.index - 2 * tallEvery,
-      ),
+      area.evaluate((element, above) => {
+        const places = Array.from(element.querySelectorAll('[role="listitem"]'), (entry) =>
+          Number(entry.getAttribute('aria-posinset')),
+        );
+        return places.includes(above + 1);
+      }, shown.index - tallEvery),
     )
     .toBe(true);
   const [now] = (await view(area, { afterLayout: true })).entries;

@@ -27,7 +27,7 @@ import {
 
 import { EntryOffsets } from './entryOffsets';
 import { keepView, unanchored, useEntryHeight } from './listAnchor';
-import { atOnce, focusList, listCeiling } from './listCeiling';
+import { atOnce, focusList, LIST_WINDOW, listCeiling } from './listCeiling';
 import { lastPart, leavesPart, type Part, partAt, partLength } from './listParts';
 
 export type CardListProps<T> = {
@@ -247,6 +247,7 @@ export function CardList<T>({
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         initialNumToRender={screenful}
+        windowSize={LIST_WINDOW}
         // A part built afresh starts with the cards where the view goes, already in place.
         initialScrollIndex={
           arrival === 'top'

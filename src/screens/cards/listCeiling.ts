@@ -32,6 +32,13 @@ export function focusList(list: FlatList<unknown> | null): void {
 }
 
 /**
+ * How many screens of cards the list keeps built, the view's in the middle: few, since the
+ * cards at a place scrolled to are built within the scroll event (`atOnce`) and none need be
+ * built ahead. Each built card is more work for every commit while scrolling.
+ */
+export const LIST_WINDOW = 5;
+
+/**
  * Commits a move to another part within the scroll event that asked for it: the wheel may
  * scroll the old list again before a later commit, and that scroll would be lost with it.
  */
