@@ -109,12 +109,12 @@ function oneOf<T extends string>(
  * cleartext rules and local-network test take its host, so all of them name the server alike.
  *
  * Plain HTTP is what the development server speaks; HTTPS is for a server behind TLS (a page
- * served over HTTPS may read no plain-HTTP server but one on loopback). Host forms that the platforms read differently are
- * refused rather than rewritten: OkHttp keeps an IPv4 address written other than in four
- * decimal parts ("0xC0A80114", "0300.0250.1.1", "3232235777", "192.168.257", "192.168.1.020")
- * as a name, so its cleartext check never matches the rule the URL parser's dotted form gives,
- * while the browser reads it as that dotted address, and a leading zero makes the part octal
- * ("020" is 16), which may not be what was meant. An IPv4-mapped IPv6 address is the reverse:
+ * served over HTTPS may read no plain-HTTP server but one on loopback). Host forms that the
+ * platforms read differently are refused rather than rewritten: OkHttp keeps an IPv4 address
+ * written other than in four decimal parts ("0xC0A80114", "0300.0250.1.1", "3232235777",
+ * "192.168.257", "192.168.1.020") as a name, so its cleartext check never matches the rule the
+ * URL parser's dotted form gives, while the browser reads it as that dotted address, and a
+ * leading zero makes the part octal ("020" is 16), which may not be what was meant. An IPv4-mapped IPv6 address is the reverse:
  * OkHttp (through Java's InetAddress) connects to it as the IPv4 address, the browser and the
  * URL parser keep it IPv6, so no one form of it matches both.
  */
