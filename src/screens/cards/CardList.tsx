@@ -255,6 +255,9 @@ export function CardList<T>({
         getItemLayout={getItemLayout}
         initialNumToRender={screenful}
         windowSize={LIST_WINDOW}
+        // The window follows a slow scroll in fewer, larger moves (each renders every built
+        // cell again); a view that reaches its edge still has the cards built at once.
+        updateCellsBatchingPeriod={100}
         // A part built afresh starts with the cards where the view goes, already in place.
         initialScrollIndex={
           arrival === 'top'
