@@ -1,6 +1,7 @@
 import {
   type ComponentProps,
   createContext,
+  memo,
   type ReactElement,
   useCallback,
   useContext,
@@ -143,7 +144,13 @@ export function CardList<T>({
   const arrivalOffset = arrival === 'top' ? 0 : placeOf(arrival.index) + arrival.within;
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<T>) => <View style={entryStyle}>{renderCard(item)}</View>,
+    ({ item }: ListRenderItemInfo<T>) => (
+      <Entry
+        record={item}
+        style={entryStyle}
+        renderCard={renderCard as (record: unknown) => ReactElement}
+      />
+    ),
     [entryStyle, renderCard],
   );
   const getItemLayout = useCallback(
@@ -248,6 +255,9 @@ export function CardList<T>({
         getItemLayout={getItemLayout}
         initialNumToRender={screenful}
         windowSize={LIST_WINDOW}
+        // The window follows a slow scroll in fewer, larger moves (each renders every built
+        // cell again); a view that reaches its edge still has the cards built at once.
+        updateCellsBatchingPeriod={100}
         // A part built afresh starts with the cards where the view goes, already in place.
         initialScrollIndex={
           arrival === 'top'
@@ -305,6 +315,23 @@ const itemSemantics = (index: number, count: number): object => ({
     heading: false,
     itemIndex: index,
   },
+});
+
+/**
+ * One entry: its card in the gaps around it. The list renders every built cell again whenever
+ * its window moves (and the cells' own renderer is no pure component), so an entry whose
+ * record, looks and card are the same keeps what it built.
+ */
+const Entry = memo(function Entry({
+  record,
+  style,
+  renderCard,
+}: {
+  record: unknown;
+  style: ViewStyle;
+  renderCard: (record: unknown) => ReactElement;
+}) {
+  return <View style={style}>{renderCard(record)}</View>;
 });
 
 type CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
