@@ -11,8 +11,9 @@ const FADE_MS = 800;
 /**
  * The big number, blinking unless the platform asks for reduced motion: then it stays fully
  * visible. Turning the setting off starts the blink afresh, as when the number first appears.
+ * While another screen covers the panel (`covered`), its ticks go on but no fade is drawn.
  */
-export function TodayResult({ number }: { number: string }) {
+export function TodayResult({ number, covered = false }: { number: string; covered?: boolean }) {
   const reduceMotion = useReduceMotion();
   const label = `Latest 2D number ${number}`;
   return reduceMotion ? (
@@ -20,7 +21,7 @@ export function TodayResult({ number }: { number: string }) {
       <Text {...readThroughParent}>{number}</Text>
     </Text>
   ) : (
-    <BlinkingNumber number={number} label={label} />
+    <BlinkingNumber number={number} label={label} covered={covered} />
   );
 }
 
@@ -38,7 +39,15 @@ function numberProps(label: string) {
  * shows for 1 s, fades out, stays hidden for 0.2 s and fades back in. Each tick arms the next
  * one, so ticks drift by the time each takes to handle.
  */
-function BlinkingNumber({ number, label }: { number: string; label: string }) {
+function BlinkingNumber({
+  number,
+  label,
+  covered,
+}: {
+  number: string;
+  label: string;
+  covered: boolean;
+}) {
   const [opacity, setOpacity] = useState(1.0);
   const [shown] = useState(() => new Animated.Value(1));
 
@@ -54,13 +63,15 @@ function BlinkingNumber({ number, label }: { number: string; label: string }) {
     return () => clearTimeout(tick);
   }, []);
 
-  // The opacity the number last faded to: it starts fully visible, so the first layout has
-  // nothing to fade, and a fade that ran for nothing would draw the number anew on every frame
-  // of its 800 ms where the web drives it.
+  // The opacity the number last faded to all the way (NaN while a fade was cut short): it starts
+  // fully visible, so the first layout has nothing to fade, and a fade that ran for nothing
+  // would draw the number anew on every frame of its 800 ms where the web drives it.
   const fadedTo = useRef(1.0);
 
+  // A covered panel draws no fade (the web would draw each of its frames, unseen): one cut
+  // short stays where it was, and the number fades on to its opacity once it shows again.
   useEffect(() => {
-    if (opacity === fadedTo.current) return;
+    if (covered || opacity === fadedTo.current) return;
     fadedTo.current = opacity;
     const fade = Animated.timing(shown, {
       toValue: opacity,
@@ -68,9 +79,11 @@ function BlinkingNumber({ number, label }: { number: string; label: string }) {
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
-    fade.start();
+    fade.start(({ finished }) => {
+      if (!finished) fadedTo.current = Number.NaN;
+    });
     return () => fade.stop();
-  }, [opacity, shown]);
+  }, [covered, opacity, shown]);
 
   return (
     <Animated.Text {...numberProps(label)} style={[styles.number, { opacity: shown }]}>

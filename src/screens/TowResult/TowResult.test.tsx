@@ -148,6 +148,26 @@ describe('blinking number', () => {
     expect(fades()[2][0]).toBe(0);
   });
 
+  test('covered by another screen: no fade drawn while the ticks go on, then it fades on to where they left it', async () => {
+    await openPanel([FIRST, SECOND]);
+    const timing = jest.spyOn(Animated, 'timing');
+    const targets = () => timing.mock.calls.map(([, config]) => config.toValue);
+    advance(1400);
+    expect(targets()).toEqual([0]);
+    const fadeOut = jest.spyOn(timing.mock.results[0].value, 'stop');
+
+    fireEvent.press(screen.getByText('2D History'));
+    expect(fadeOut).toHaveBeenCalled();
+    // Five more ticks: the target is back at fully visible.
+    advance(5000);
+    expect(targets()).toEqual([0]);
+
+    pressBack();
+    expect(targets()).toEqual([0, 1]);
+    advance(1000);
+    expect(targets()).toEqual([0, 1, 0]);
+  });
+
   test('stops when the panel is removed', async () => {
     const app = await openPanel([FIRST, SECOND]);
     const fades = watchFades();

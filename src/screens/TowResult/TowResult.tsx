@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -34,6 +34,7 @@ export function TowResult() {
   const interstitial = useInterstitialAdController('panel');
   const [createdAt] = useState(() => new Date());
   const blockMinWidth = useCardMinWidth() + 2 * cardSideRoom;
+  const covered = !useIsFocused();
 
   useEffect(() => {
     bannerAd.load();
@@ -69,7 +70,7 @@ export function TowResult() {
       ) : (
         <View style={[styles.block, { minWidth: blockMinWidth }]}>
           <Gap height={10} />
-          <TodayResult number={bigNumber} />
+          <TodayResult number={bigNumber} covered={covered} />
           <Gap height={10} />
           <Text style={styles.updated}>Updated {formatUpdated(createdAt)}</Text>
           <Gap height={20} />
