@@ -28,7 +28,7 @@ import {
 
 import { EntryOffsets } from './entryOffsets';
 import { keepView, unanchored, useEntryHeight } from './listAnchor';
-import { atOnce, focusList, LIST_WINDOW, listCeiling } from './listCeiling';
+import { atOnce, focusList, LIST_WINDOW, listCeiling, WINDOW_MOVE_MS } from './listCeiling';
 import { lastPart, leavesPart, type Part, partAt, partLength } from './listParts';
 
 export type CardListProps<T> = {
@@ -255,9 +255,9 @@ export function CardList<T>({
         getItemLayout={getItemLayout}
         initialNumToRender={screenful}
         windowSize={LIST_WINDOW}
-        // The window follows a slow scroll in fewer, larger moves (each renders every built
-        // cell again); a view that reaches its edge still has the cards built at once.
-        updateCellsBatchingPeriod={100}
+        // The window follows a slow scroll in few, large moves (each renders every built cell
+        // again); a view that reaches its edge still has the cards built at once.
+        updateCellsBatchingPeriod={WINDOW_MOVE_MS}
         // A part built afresh starts with the cards where the view goes, already in place.
         initialScrollIndex={
           arrival === 'top'

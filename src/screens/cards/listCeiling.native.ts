@@ -14,6 +14,9 @@ export function focusList(_list: FlatList<unknown> | null): void {}
 /** React Native's own window: a phone builds cells in batches after the scroll, ahead of a fling. */
 export const LIST_WINDOW = 21;
 
+/** A phone's window keeps up with a fling by moving often, in small steps. */
+export const WINDOW_MOVE_MS = 100;
+
 export function atOnce(move: () => void): void {
   move();
 }

@@ -39,6 +39,13 @@ export function focusList(list: FlatList<unknown> | null): void {
 export const LIST_WINDOW = 5;
 
 /**
+ * How often, at most, a slow scroll moves the list's window, in ms. Each move renders every
+ * built cell again and lays the list out anew, whatever it adds, so the web moves it seldom: a
+ * view that comes near the built cards' edge has them built within the scroll event anyway.
+ */
+export const WINDOW_MOVE_MS = 500;
+
+/**
  * Commits a move to another part within the scroll event that asked for it: the wheel may
  * scroll the old list again before a later commit, and that scroll would be lost with it.
  */
