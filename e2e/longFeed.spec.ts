@@ -285,6 +285,41 @@ test.describe(`feeds of ${COUNT.toLocaleString('en-US')} records`, () => {
     });
   }
 
+  test('the wheel scrolls either list without waiting for the page: no listener on the list or above it can hold it back', async ({
+    app,
+    page,
+  }) => {
+    const session = await page.context().newCDPSession(page);
+    for (const list of LISTS) {
+      await openList(app, list);
+      // The shown list, every element above it, the document and the window.
+      const { result } = await session.send('Runtime.evaluate', {
+        expression: `(() => {
+          const list = [...document.querySelectorAll('[data-testid="card-list"]')].find((each) => each.offsetParent);
+          const chain = [];
+          for (let node = list; node; node = node.parentElement) chain.push(node);
+          return [...chain, document, window];
+        })()`,
+      });
+      const { result: targets } = await session.send('Runtime.getProperties', {
+        objectId: result.objectId!,
+        ownProperties: true,
+      });
+      const holding: string[] = [];
+      for (const target of targets.filter((each) => /^\d+$/.test(each.name))) {
+        const { listeners } = await session.send('DOMDebugger.getEventListeners', {
+          objectId: target.value!.objectId!,
+        });
+        for (const listener of listeners) {
+          if (/^(wheel|mousewheel)$/.test(listener.type) && !listener.passive)
+            holding.push(`${target.value!.description}: ${listener.type}`);
+        }
+      }
+      expect(holding, list.name).toEqual([]);
+      await page.goBack();
+    }
+  });
+
   test('a screen reader meets a list of every record, each card at its place in it', async ({
     app,
     page,
