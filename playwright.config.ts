@@ -38,6 +38,7 @@ export default defineConfig<Options>({
         'consent.spec.ts',
         'longFeed.spec.ts',
         'browserHistory.spec.ts',
+        'thumb.spec.ts',
       ],
       use: { adsMode: 'manual', baseURL: appUrl('manual') },
     },

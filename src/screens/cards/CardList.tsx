@@ -5,6 +5,7 @@ import {
   type ReactElement,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -28,7 +29,14 @@ import {
 
 import { EntryOffsets } from './entryOffsets';
 import { keepView, unanchored, useEntryHeight } from './listAnchor';
-import { atOnce, focusList, LIST_WINDOW, listCeiling, WINDOW_MOVE_MS } from './listCeiling';
+import {
+  atOnce,
+  focusList,
+  LIST_WINDOW,
+  listCeiling,
+  WINDOW_MOVE_MS,
+  watchThumb,
+} from './listCeiling';
 import { lastPart, leavesPart, type Part, partAt, partLength } from './listParts';
 
 export type CardListProps<T> = {
@@ -48,10 +56,14 @@ export type CardListProps<T> = {
 
 /**
  * Where the view goes when the list moves to another part: the top, or with record `index` (a
- * global index) `within` px above the view's top.
+ * global index) `within` px above the view's top; or nowhere, the part having moved under a
+ * held thumb (`held`), in the same scrolling box.
  */
-type Arrival = 'top' | { index: number; within: number };
-type Shown = { records: readonly unknown[]; part: Part; arrival: Arrival };
+type Arrival = 'top' | 'held' | { index: number; within: number };
+/** What the list shows: a part of the feed, in the scrolling box numbered `box`. */
+type Shown = { records: readonly unknown[]; part: Part; arrival: Arrival; box: number };
+/** Where the view stood in the feed, and how far down its bar, as the thumb was taken hold of. */
+type Hold = { place: number; at: number };
 
 const keyOf = (_record: unknown, index: number) => String(index);
 
@@ -108,11 +120,12 @@ export function CardList<T>({
     records,
     part: partAt(0, count, length),
     arrival: 'top',
+    box: 0,
   }));
   let current = shown;
   if (shown.records !== records || shown.part.end > count) {
     // A new feed starts at its first record.
-    current = { records, part: partAt(0, count, length), arrival: 'top' };
+    current = { records, part: partAt(0, count, length), arrival: 'top', box: shown.box + 1 };
     setShown(current);
   }
   const { part, arrival } = current;
@@ -141,7 +154,7 @@ export function CardList<T>({
     () => Math.max(0, placeOf(part.end) - viewHeight.current),
     [part.end, placeOf],
   );
-  const arrivalOffset = arrival === 'top' ? 0 : placeOf(arrival.index) + arrival.within;
+  const arrivalOffset = typeof arrival === 'string' ? 0 : placeOf(arrival.index) + arrival.within;
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<T>) => (
@@ -180,6 +193,7 @@ export function CardList<T>({
   // A part built afresh is a new scrolling box: the view goes to its place in it before it is
   // first shown, and the keyboard's focus goes with it.
   useLayoutEffect(() => {
+    if (arrival === 'held') return;
     if (arrival !== 'top') list.current?.scrollToOffset({ offset: arrivalOffset, animated: false });
     if (focused.current) focusList(list.current as FlatList<unknown> | null);
     // Only on arrival: the offset is the place it was worked out for.
@@ -198,8 +212,61 @@ export function CardList<T>({
     [offsets],
   );
   const moveTo = useCallback(
-    (next: Part, nextArrival: Arrival) => setShown({ records, part: next, arrival: nextArrival }),
+    (next: Part, nextArrival: Arrival) =>
+      setShown((now) => ({
+        records,
+        part: next,
+        arrival: nextArrival,
+        box: nextArrival === 'held' ? now.box : now.box + 1,
+      })),
     [records],
+  );
+
+  // Past a ceiling the thumb stands for the place in the whole feed while it is held: from
+  // where the view stood as it was taken hold of, the bar's rest below maps onto the feed's
+  // rest below, and its rest above onto the feed's rest above, so the foot of the bar is the
+  // last card and its head the first. The part moves under the view in the same scrolling box,
+  // which the drag is on. A move of a screen or less (a page of the track, the wheel) is the
+  // move it is, within the part, but for one that reaches the bar's head or foot.
+  const hold = useRef<Hold | null>(null);
+  const lastTop = useRef(0);
+  const listState = useRef({ offsets, start: part.start });
+  useLayoutEffect(() => {
+    listState.current = { offsets, start: part.start };
+  }, [offsets, part.start]);
+  useEffect(() => {
+    if (!parted) return;
+    const box = list.current as FlatList<unknown> | null;
+    const stop = watchThumb(box, (held) => {
+      const node = box?.getScrollableNode() as HTMLElement | null | undefined;
+      if (!held || !node) return void (hold.current = null);
+      const track = node.scrollHeight - node.clientHeight;
+      const { offsets: at, start } = listState.current;
+      hold.current = {
+        place: at.offset(start) + node.scrollTop,
+        at: track > 0 ? node.scrollTop / track : 0,
+      };
+    });
+    return () => {
+      stop();
+      hold.current = null;
+    };
+  }, [parted, current.box]);
+
+  /** The part to show with the view's top at `top` in its box, `down` of the way down its bar. */
+  const partUnderThumb = useCallback(
+    (held: Hold, top: number, down: number, view: number): Part => {
+      const last = Math.max(0, offsets.total - view);
+      const place =
+        down >= held.at
+          ? held.place + ((down - held.at) / (1 - held.at || 1)) * (last - held.place)
+          : held.at > 0
+            ? held.place * (down / held.at)
+            : 0;
+      const start = Math.min(count - length, offsets.indexAt(Math.max(0, place - top)));
+      return { start, end: start + length };
+    },
+    [count, length, offsets],
   );
 
   const onScroll = useCallback(
@@ -207,13 +274,25 @@ export function CardList<T>({
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
       atEnd.current &&= contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
       if (!parted) return;
+      const moved = Math.abs(contentOffset.y - lastTop.current);
+      lastTop.current = contentOffset.y;
+      const held = hold.current;
+      if (held) {
+        const track = contentSize.height - layoutMeasurement.height;
+        const atEnd = contentOffset.y <= 0 || contentOffset.y >= track - 1;
+        if (moved <= layoutMeasurement.height && !atEnd) return;
+        const down = track > 0 ? Math.min(1, Math.max(0, contentOffset.y / track)) : 0;
+        const next = partUnderThumb(held, contentOffset.y, down, layoutMeasurement.height);
+        if (next.start !== part.start) atOnce(() => moveTo(next, 'held'));
+        return;
+      }
       const y = contentOffset.y + offsets.offset(part.start);
       const first = offsets.indexAt(y);
       if (!leavesPart(part, first, count)) return;
       // At once, within this event: a scroll applied to the old list after it would be lost.
       atOnce(() => moveTo(partAt(first, count, length), arrivalAt(y)));
     },
-    [arrivalAt, count, length, moveTo, offsets, part, parted],
+    [arrivalAt, count, length, moveTo, offsets, part, parted, partUnderThumb],
   );
 
   const onKeyDown = useCallback(
@@ -235,8 +314,8 @@ export function CardList<T>({
   return (
     <CellContext.Provider value={cellContext}>
       <FlatList
-        // Each part is a list of its own.
-        key={part.start}
+        // Each part is a list of its own, but for those moved under a held thumb.
+        key={current.box}
         ref={list}
         testID="card-list"
         focusable
@@ -260,11 +339,11 @@ export function CardList<T>({
         updateCellsBatchingPeriod={WINDOW_MOVE_MS}
         // A part built afresh starts with the cards where the view goes, already in place.
         initialScrollIndex={
-          arrival === 'top'
+          typeof arrival === 'string'
             ? undefined
             : offsets.indexAt(arrivalOffset + offsets.offset(part.start)) - part.start
         }
-        contentOffset={arrival === 'top' ? undefined : { x: 0, y: arrivalOffset }}
+        contentOffset={typeof arrival === 'string' ? undefined : { x: 0, y: arrivalOffset }}
         maintainVisibleContentPosition={ANCHOR}
         CellRendererComponent={ListCell}
         renderScrollComponent={renderScrollView}

@@ -17,6 +17,14 @@ export const LIST_WINDOW = 21;
 /** A phone's window keeps up with a fling by moving often, in small steps. */
 export const WINDOW_MOVE_MS = 100;
 
+/** A phone's list is never parted, and its scroll indicator moves the one list it has. */
+export function watchThumb(
+  _list: FlatList<unknown> | null,
+  _onHold: (held: boolean) => void,
+): () => void {
+  return () => {};
+}
+
 export function atOnce(move: () => void): void {
   move();
 }

@@ -46,6 +46,39 @@ export const LIST_WINDOW = 5;
 export const WINDOW_MOVE_MS = 500;
 
 /**
+ * Tells `onHold` when a pointer takes hold of the list's own scroll bar (true), by its thumb or
+ * its track, and when it lets go (false). Returns what stops listening.
+ */
+export function watchThumb(
+  list: FlatList<unknown> | null,
+  onHold: (held: boolean) => void,
+): () => void {
+  const node = list?.getScrollableNode() as HTMLElement | null | undefined;
+  if (!node?.addEventListener) return () => {};
+  let held = false;
+  const down = (event: PointerEvent) => {
+    // The bar stands beside the content box: on its right, or on its left in a right-to-left page.
+    const { offsetX } = event;
+    if (offsetX >= node.clientLeft && offsetX < node.clientLeft + node.clientWidth) return;
+    held = true;
+    onHold(true);
+  };
+  const up = () => {
+    if (!held) return;
+    held = false;
+    onHold(false);
+  };
+  node.addEventListener('pointerdown', down);
+  window.addEventListener('pointerup', up, true);
+  window.addEventListener('pointercancel', up, true);
+  return () => {
+    node.removeEventListener('pointerdown', down);
+    window.removeEventListener('pointerup', up, true);
+    window.removeEventListener('pointercancel', up, true);
+  };
+}
+
+/**
  * Commits a move to another part within the scroll event that asked for it: the wheel may
  * scroll the old list again before a later commit, and that scroll would be lost with it.
  */
