@@ -80,7 +80,7 @@ async function expectRun(list: Locator) {
 
 /** The scroll bar's middle line, and where its track runs, in the page. */
 async function bar(list: Locator) {
-  return list.evaluate((element) => {
+  return list.evaluate((element: HTMLElement) => {
     const box = element.getBoundingClientRect();
     const width = element.offsetWidth - element.clientWidth;
     // Chromium's bar has a square button at each end.
