@@ -31,7 +31,8 @@
  *    records (after forced collections).
  * 4. A 2D reply of 20 MB: the history opens, End goes to its last card, Page Up shows the cards
  *    above it and Home the first, the thumb goes to the foot, and the back button returns to the
- *    home screen, with no page crash or page error.
+ *    home screen, with no page crash or page error; then, in a browser that draws its scroll
+ *    bars, the thumb dragged by the pointer from the head past the foot, to the last card.
  *
  * Targets: the history at 100,000 records within 1.2x of its 10-record figure, and under
  * 400 ms at 1,000 records with the CPU slowed 4x; the same for the 3D screen with its read
@@ -48,6 +49,7 @@ import path from 'node:path';
 
 import {
   againstTarget,
+  launchChromium,
   median,
   runBenchmark,
   usedHeap,
@@ -67,6 +69,7 @@ import {
   THREE_D,
 } from './historyPage';
 import {
+  dragThumbToFoot,
   fastWheelDown,
   moves,
   pressEnd,
@@ -441,6 +444,20 @@ async function bigReply(browser: Browser, stack: Stack): Promise<void> {
     `  back on the home screen; page errors and crashes: ${errors.length ? errors.join('; ') : 'none'}`,
   );
   await context.close();
+
+  // The thumb itself, dragged by the pointer, in a browser that draws its scroll bars.
+  const withBars = await launchChromium([], { scrollBars: true });
+  try {
+    const opened = await homePage(withBars, stack, 1);
+    await tapToFirstScreenful(opened.page, HISTORY, count);
+    await listProbe.watch(opened.page, HISTORY.card);
+    const dragged = await dragThumbToFoot(opened.page, count - 1);
+    console.log(
+      `  the thumb dragged from the head past the foot: ${dragged ? `the last card in ${ms(dragged.after)}` : `NOT the last card (${await shownRange(opened.page)})`}`,
+    );
+  } finally {
+    await withBars.close();
+  }
 }
 
 /** The machine's load average over 1, 5 and 15 minutes. */

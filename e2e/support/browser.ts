@@ -11,12 +11,19 @@ import type { SimulatedAdsMode } from '../../src/config/readSettings';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from './env';
 import { startStack, type Stack } from './stack';
 
-/** `args`: switches of a benchmark's own, after the tests' ones. */
-export function launchChromium(args: readonly string[] = []): Promise<Browser> {
+/**
+ * `args`: switches of a benchmark's own, after the tests' ones. `scrollBars`: drawn, for a drag
+ * of a thumb (Playwright hides them by default).
+ */
+export function launchChromium(
+  args: readonly string[] = [],
+  { scrollBars = false } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, ...args],
     headless: true,
+    ...(scrollBars && { ignoreDefaultArgs: ['--hide-scrollbars'] }),
   });
 }
 
