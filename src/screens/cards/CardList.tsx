@@ -84,7 +84,8 @@ const keyOf = (_record: unknown, index: number) => String(index);
  * Where the platform has a ceiling on a scrolling box's height (see `listCeiling`) and the feed
  * would pass it, the list holds a part of the feed at a time (see `listParts`), and is built
  * afresh for the next part, the same card in view, as the first card in view nears its part's
- * head or foot.
+ * head or foot; while a pointer holds the scroll bar, the thumb stands for the whole feed and
+ * the part moves under it instead.
  */
 export function CardList<T>({
   records,
@@ -279,8 +280,8 @@ export function CardList<T>({
       const held = hold.current;
       if (held) {
         const track = contentSize.height - layoutMeasurement.height;
-        const atEnd = contentOffset.y <= 0 || contentOffset.y >= track - 1;
-        if (moved <= layoutMeasurement.height && !atEnd) return;
+        const atBarEnd = contentOffset.y <= 0 || contentOffset.y >= track - 1;
+        if (moved <= layoutMeasurement.height && !atBarEnd) return;
         const down = track > 0 ? Math.min(1, Math.max(0, contentOffset.y / track)) : 0;
         const next = partUnderThumb(held, contentOffset.y, down, layoutMeasurement.height);
         if (next.start !== part.start) atOnce(() => moveTo(next, 'held'));
