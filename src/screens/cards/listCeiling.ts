@@ -57,8 +57,10 @@ export function watchThumb(
   if (!node?.addEventListener) return () => {};
   let held = false;
   const down = (event: PointerEvent) => {
-    // The bar stands beside the content box: on its right, or on its left in a right-to-left page.
-    const { offsetX } = event;
+    // A press on the bar is the scrolling box's own, beside its content box: on its right, or on
+    // its left in a right-to-left page.
+    const { target, offsetX } = event;
+    if (target !== node) return;
     if (offsetX >= node.clientLeft && offsetX < node.clientLeft + node.clientWidth) return;
     held = true;
     onHold(true);
