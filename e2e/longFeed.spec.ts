@@ -9,8 +9,9 @@ import type { Locator, Page } from '@playwright/test';
 
 import { createResultsServer, type ResultsServer } from '../server/resultsServer';
 import { threeDCardTexts, twoDCardTexts } from './support/expected';
-import { HOST, RESULTS_SERVER } from './support/env';
+import { HOST } from './support/env';
 import { expect, test } from './support/fixtures';
+import { listView, sendReadsTo, shownList } from './support/listView';
 import type { App } from './support/app';
 import { threeDCard, threeDEntries, twoDCard, twoDEntries } from './support/longFeed';
 
@@ -47,12 +48,9 @@ test.afterAll(async () => {
   await Promise.all(servers.map((each) => each.close()));
 });
 
-test.beforeEach(async ({ page }, testInfo) => {
-  const to = testInfo.title.includes('taller') ? unevenUrl : url;
-  await page.route(`${RESULTS_SERVER}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(RESULTS_SERVER, to) }),
-  );
-});
+test.beforeEach(({ page }, testInfo) =>
+  sendReadsTo(page, testInfo.title.includes('taller') ? unevenUrl : url),
+);
 
 const LISTS = [
   {
@@ -81,9 +79,6 @@ const LISTS = [
 
 type List = (typeof LISTS)[number];
 
-/** The shown list: covered screens stay in the page, hidden. */
-const shownList = (page: Page) => page.getByTestId('card-list').filter({ visible: true });
-
 async function openList(app: App, list: List) {
   await app.openHome();
   await app.button(list.button).click();
@@ -100,48 +95,12 @@ async function focusedList(page: Page) {
 }
 
 /**
- * What the view shows: each entry (card and gaps) at least partly in view, by its place in the
- * feed as the list tells a screen reader, with its card's texts and its top in the view, and
- * where the view stands in the scroll range; now, or `afterLayout`, as the next frame is drawn.
- */
-async function view(list: Locator, { afterLayout = false } = {}) {
-  return list.evaluate((element, afterLayout) => {
-    const read = () => {
-      const box = element.getBoundingClientRect();
-      const entries = Array.from(element.querySelectorAll('[role="listitem"]')).flatMap((entry) => {
-        const { top, bottom } = entry.getBoundingClientRect();
-        if (bottom <= box.top || top >= box.bottom) return [];
-        const card = entry.querySelector('[data-testid]') as HTMLElement;
-        const texts = card.innerText
-          .split('\n')
-          .map((part) => part.trim())
-          .filter(Boolean);
-        const index = Number(entry.getAttribute('aria-posinset')) - 1;
-        return [{ index, texts, top: top - box.top }];
-      });
-      const { scrollTop, scrollHeight, clientHeight } = element;
-      return { entries, scrollTop, scrollHeight, clientHeight };
-    };
-    if (!afterLayout) return read();
-    // As the next frame is drawn: after its layout and the page's own layout callbacks, which
-    // a resize observer made now is called after.
-    return new Promise<ReturnType<typeof read>>((resolve) => {
-      const observer = new ResizeObserver(() => {
-        observer.disconnect();
-        resolve(read());
-      });
-      observer.observe(element);
-    });
-  }, afterLayout);
-}
-
-/**
  * The view shows, in feed order with none missing, the records that stand at its place in a
  * list of `pitch`-high entries (the whole feed's, or from `base`, a part's first record), and
  * fills with them, from the top of the view to its foot.
  */
 function expectPlaced(
-  shown: Awaited<ReturnType<typeof view>>,
+  shown: Awaited<ReturnType<typeof listView>>,
   list: List,
   pitch: number,
   base = 0,
@@ -163,7 +122,7 @@ type Frame = { top: number; first: number; entryTop: number; roomBelow: number }
 
 /** The height of one entry, from the first two built. */
 async function pitchOf(list: Locator) {
-  const [first, second] = (await view(list)).entries;
+  const [first, second] = (await listView(list)).entries;
   return second.top - first.top;
 }
 
@@ -199,13 +158,13 @@ test.describe(`feeds of ${COUNT.toLocaleString('en-US')} records`, () => {
       const pitch = await pitchOf(area);
       for (let press = 0; press < 3; press++) await page.keyboard.press('PageUp');
       await expect
-        .poll(async () => (await view(area)).entries.at(-1)?.index)
+        .poll(async () => (await listView(area)).entries.at(-1)?.index)
         .toBeLessThan(COUNT - 2);
-      await expect(async () => expectPlaced(await view(area), list, pitch)).toPass();
+      await expect(async () => expectPlaced(await listView(area), list, pitch)).toPass();
       await expect(area).toBeFocused();
 
       await page.keyboard.press('Home');
-      await expect.poll(async () => (await view(area)).scrollTop).toBe(0);
+      await expect.poll(async () => (await listView(area)).scrollTop).toBe(0);
       expect(await app.cardTexts(cards.first())).toEqual(list.texts(0));
     });
 
@@ -214,19 +173,19 @@ test.describe(`feeds of ${COUNT.toLocaleString('en-US')} records`, () => {
     }) => {
       const area = await openList(app, list);
       const pitch = await pitchOf(area);
-      const opened = await view(area);
+      const opened = await listView(area);
       expect(opened.scrollHeight).toBeCloseTo(COUNT * pitch, -1);
 
       // As a drag of the thumb does: the scroll offset set, to the middle, then to the foot.
       const middle = Math.round((opened.scrollHeight - opened.clientHeight) / 2);
       await area.evaluate((element, top) => (element.scrollTop = top), middle);
-      await expect.poll(async () => (await view(area)).entries[0]?.index).toBeGreaterThan(100);
-      await expect(async () => expectPlaced(await view(area), list, pitch)).toPass();
-      expect((await view(area)).entries[0].index).toBe(Math.floor(middle / pitch));
+      await expect.poll(async () => (await listView(area)).entries[0]?.index).toBeGreaterThan(100);
+      await expect(async () => expectPlaced(await listView(area), list, pitch)).toPass();
+      expect((await listView(area)).entries[0].index).toBe(Math.floor(middle / pitch));
 
       await area.evaluate((element) => (element.scrollTop = element.scrollHeight));
-      await expect.poll(async () => (await view(area)).entries.at(-1)?.index).toBe(COUNT - 1);
-      await expect(async () => expectPlaced(await view(area), list, pitch)).toPass();
+      await expect.poll(async () => (await listView(area)).entries.at(-1)?.index).toBe(COUNT - 1);
+      await expect(async () => expectPlaced(await listView(area), list, pitch)).toPass();
       expect(await app.cards(list.cards).count()).toBeLessThan(MOST_CARDS_BUILT);
     });
 
@@ -260,9 +219,9 @@ test.describe(`feeds of ${COUNT.toLocaleString('en-US')} records`, () => {
       for (const direction of [1, -1]) {
         for (let turn = 0; turn < turns; turn++) await page.mouse.wheel(0, direction * step);
         await expect
-          .poll(async () => (await view(area)).scrollTop)
+          .poll(async () => (await listView(area)).scrollTop)
           .toBe(direction > 0 ? turns * step : 0);
-        await expect(async () => expectPlaced(await view(area), list, pitch)).toPass();
+        await expect(async () => expectPlaced(await listView(area), list, pitch)).toPass();
       }
       const frames = await page.evaluate(() => (globalThis as { __frames?: Frame[] }).__frames!);
       // No frame with blank room, and every frame's top entry the one at its place.
@@ -276,11 +235,11 @@ test.describe(`feeds of ${COUNT.toLocaleString('en-US')} records`, () => {
 
       await focusedList(page);
       await page.keyboard.press('Control+End');
-      await expect.poll(async () => (await view(area)).entries.at(-1)?.index).toBe(COUNT - 1);
-      await expect(async () => expectPlaced(await view(area), list, pitch)).toPass();
+      await expect.poll(async () => (await listView(area)).entries.at(-1)?.index).toBe(COUNT - 1);
+      await expect(async () => expectPlaced(await listView(area), list, pitch)).toPass();
       await page.keyboard.press('Control+Home');
-      await expect.poll(async () => (await view(area)).scrollTop).toBe(0);
-      expect((await view(area)).entries[0].index).toBe(0);
+      await expect.poll(async () => (await listView(area)).scrollTop).toBe(0);
+      expect((await listView(area)).entries[0].index).toBe(0);
       await expect(area).toBeFocused();
     });
   }
@@ -328,7 +287,7 @@ test.describe(`feeds of ${COUNT.toLocaleString('en-US')} records`, () => {
     const area = await openList(app, list);
     const pitch = await pitchOf(area);
     await area.evaluate((element, top) => (element.scrollTop = top), 5_000 * pitch);
-    await expect.poll(async () => (await view(area)).entries[0]?.index).toBe(5_000);
+    await expect.poll(async () => (await listView(area)).entries[0]?.index).toBe(5_000);
 
     const cdp = await page.context().newCDPSession(page);
     // The list builds more cards after a jump: the tree and the page are read until they agree.
@@ -390,13 +349,13 @@ test('2D history: cards built above the view taller than the list took them leav
   app,
 }) => {
   const area = await openList(app, LISTS[0]);
-  const opened = await view(area);
+  const opened = await listView(area);
   await area.evaluate(
     (element, top) => (element.scrollTop = top),
     Math.round(opened.scrollHeight / 2),
   );
-  await expect.poll(async () => (await view(area)).entries[0]?.index).toBeGreaterThan(100);
-  const [shown] = (await view(area, { afterLayout: true })).entries;
+  await expect.poll(async () => (await listView(area)).entries[0]?.index).toBeGreaterThan(100);
+  const [shown] = (await listView(area, { afterLayout: true })).entries;
   // Once the list has built the cards above the view: any run of `tallEvery` holds a tall one.
   await expect
     .poll(() =>
@@ -408,7 +367,7 @@ test('2D history: cards built above the view taller than the list took them leav
       }, shown.index - tallEvery),
     )
     .toBe(true);
-  const [now] = (await view(area, { afterLayout: true })).entries;
+  const [now] = (await listView(area, { afterLayout: true })).entries;
   expect(now.index).toBe(shown.index);
   expect(now.top).toBeCloseTo(shown.top, 0);
 });
@@ -426,7 +385,7 @@ test.describe(`a feed of ${COUNT.toLocaleString('en-US')} records past a lowered
 
   /** Where the view's top stands in the whole feed, from its first entry's place and top. */
   async function feedPlace(area: Locator, pitch: number) {
-    const [first] = (await view(area)).entries;
+    const [first] = (await listView(area)).entries;
     return first ? first.index * pitch - first.top : Number.NaN;
   }
 
@@ -437,7 +396,7 @@ test.describe(`a feed of ${COUNT.toLocaleString('en-US')} records past a lowered
     const list = LISTS[0];
     const area = await openList(app, list);
     const pitch = await pitchOf(area);
-    const opened = await view(area);
+    const opened = await listView(area);
     expect(opened.scrollHeight).toBeLessThan(LOWERED_CEILING);
 
     // The thumb to the foot: the list moves on to the next part under the same cards.
@@ -446,12 +405,12 @@ test.describe(`a feed of ${COUNT.toLocaleString('en-US')} records past a lowered
     await expect.poll(() => feedPlace(area, pitch)).toBeCloseTo(footPlace, 0);
     await expect
       .poll(async () => {
-        const { scrollTop, scrollHeight, clientHeight } = await view(area);
+        const { scrollTop, scrollHeight, clientHeight } = await listView(area);
         return scrollTop + clientHeight < scrollHeight - pitch;
       })
       .toBe(true);
     expect(await feedPlace(area, pitch)).toBeCloseTo(footPlace, 0);
-    const { entries } = await view(area);
+    const { entries } = await listView(area);
     for (const entry of entries) expect(entry.texts).toEqual(list.texts(entry.index));
 
     // A fast wheel on over several parts: the whole distance, no record skipped.
@@ -459,7 +418,7 @@ test.describe(`a feed of ${COUNT.toLocaleString('en-US')} records past a lowered
     const [turns, step] = [80, 1_500];
     for (let turn = 0; turn < turns; turn++) await page.mouse.wheel(0, step);
     await expect.poll(() => feedPlace(area, pitch)).toBeCloseTo(footPlace + turns * step, 0);
-    const after = await view(area);
+    const after = await listView(area);
     expect(after.entries.map((entry) => entry.index)).toEqual(
       after.entries.map((_, at) => after.entries[0].index + at),
     );
@@ -467,10 +426,10 @@ test.describe(`a feed of ${COUNT.toLocaleString('en-US')} records past a lowered
 
     await focusedList(page);
     await page.keyboard.press('End');
-    await expect.poll(async () => (await view(area)).entries.at(-1)?.index).toBe(COUNT - 1);
+    await expect.poll(async () => (await listView(area)).entries.at(-1)?.index).toBe(COUNT - 1);
     await expect(area).toBeFocused();
     await page.keyboard.press('Home');
-    await expect.poll(async () => (await view(area)).entries[0]?.index).toBe(0);
-    expect((await view(area)).entries[0].texts).toEqual(list.texts(0));
+    await expect.poll(async () => (await listView(area)).entries[0]?.index).toBe(0);
+    expect((await listView(area)).entries[0].texts).toEqual(list.texts(0));
   });
 });

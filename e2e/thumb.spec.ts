@@ -6,9 +6,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { createResultsServer, type ResultsServer } from '../server/resultsServer';
-import { CHROMIUM_ARGS, findChromium, HOST, RESULTS_SERVER } from './support/env';
+import { CHROMIUM_ARGS, findChromium, HOST } from './support/env';
 import { twoDCardTexts } from './support/expected';
 import { expect, test } from './support/fixtures';
+import { listView, sendReadsTo, shownList } from './support/listView';
 import { threeDEntries, twoDCard, twoDEntries } from './support/longFeed';
 
 test.use({
@@ -37,9 +38,7 @@ test.beforeAll(async () => {
 test.afterAll(() => server.close());
 
 test.beforeEach(async ({ page }) => {
-  await page.route(`${RESULTS_SERVER}/**`, (route) =>
-    route.continue({ url: route.request().url().replace(RESULTS_SERVER, url) }),
-  );
+  await sendReadsTo(page, url);
   await page.addInitScript(
     (ceiling) => (globalThis.__numoraListCeiling = ceiling),
     LOWERED_CEILING,
@@ -47,22 +46,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** The entries in view, by their place in the feed, each with its card's texts and top. */
-function inView(list: Locator) {
-  return list.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    return Array.from(element.querySelectorAll('[role="listitem"]')).flatMap((entry) => {
-      const { top, bottom } = entry.getBoundingClientRect();
-      if (bottom <= box.top || top >= box.bottom) return [];
-      const texts = (entry.querySelector('[data-testid]') as HTMLElement).innerText
-        .split('\n')
-        .map((part) => part.trim())
-        .filter(Boolean);
-      return [
-        { index: Number(entry.getAttribute('aria-posinset')) - 1, texts, top: top - box.top },
-      ];
-    });
-  });
-}
+const inView = async (list: Locator) => (await listView(list)).entries;
 
 /** The view shows records in feed order, none missing, each card the record's own. */
 async function expectRun(list: Locator) {
@@ -121,7 +105,7 @@ test('2D history past a lowered ceiling: the held thumb stands for the whole fee
 }) => {
   await app.openHome();
   await app.button('2D History').click();
-  const list = page.getByTestId('card-list').filter({ visible: true });
+  const list = shownList(page);
   await expect(app.cards('two-d-card').first()).toBeVisible();
   const { x, head, foot, width } = await bar(list);
   expect(width).toBeGreaterThan(0);

@@ -62,8 +62,12 @@ export type CardListProps<T> = {
 type Arrival = 'top' | 'held' | { index: number; within: number };
 /** What the list shows: a part of the feed, in the scrolling box numbered `box`. */
 type Shown = { records: readonly unknown[]; part: Part; arrival: Arrival; box: number };
-/** Where the view stood in the feed, and how far down its bar, as the thumb was taken hold of. */
-type Hold = { place: number; at: number };
+/**
+ * Where the view stood in the feed, and how far down its bar, as the thumb was taken hold of;
+ * `taken` until the first scroll of the hold tells it (the view has not moved before that).
+ */
+type Hold = 'taken' | Anchor;
+type Anchor = { place: number; at: number };
 
 const keyOf = (_record: unknown, index: number) => String(index);
 
@@ -231,22 +235,10 @@ export function CardList<T>({
   // move it is, within the part, but for one that reaches the bar's head or foot.
   const hold = useRef<Hold | null>(null);
   const lastTop = useRef(0);
-  const listState = useRef({ offsets, start: part.start });
-  useLayoutEffect(() => {
-    listState.current = { offsets, start: part.start };
-  }, [offsets, part.start]);
   useEffect(() => {
     if (!parted) return;
-    const box = list.current as FlatList<unknown> | null;
-    const stop = watchThumb(box, (held) => {
-      const node = box?.getScrollableNode() as HTMLElement | null | undefined;
-      if (!held || !node) return void (hold.current = null);
-      const track = node.scrollHeight - node.clientHeight;
-      const { offsets: at, start } = listState.current;
-      hold.current = {
-        place: at.offset(start) + node.scrollTop,
-        at: track > 0 ? node.scrollTop / track : 0,
-      };
+    const stop = watchThumb(list.current as FlatList<unknown> | null, (held) => {
+      hold.current = held ? 'taken' : null;
     });
     return () => {
       stop();
@@ -256,7 +248,7 @@ export function CardList<T>({
 
   /** The part to show with the view's top at `top` in its box, `down` of the way down its bar. */
   const partUnderThumb = useCallback(
-    (held: Hold, top: number, down: number, view: number): Part => {
+    (held: Anchor, top: number, down: number, view: number): Part => {
       const last = Math.max(0, offsets.total - view);
       const place =
         down >= held.at
@@ -275,11 +267,16 @@ export function CardList<T>({
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
       atEnd.current &&= contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
       if (!parted) return;
-      const moved = Math.abs(contentOffset.y - lastTop.current);
+      const before = lastTop.current;
+      const moved = Math.abs(contentOffset.y - before);
       lastTop.current = contentOffset.y;
-      const held = hold.current;
+      let held = hold.current;
       if (held) {
         const track = contentSize.height - layoutMeasurement.height;
+        if (held === 'taken') {
+          held = { place: offsets.offset(part.start) + before, at: track > 0 ? before / track : 0 };
+          hold.current = held;
+        }
         const atBarEnd = contentOffset.y <= 0 || contentOffset.y >= track - 1;
         if (moved <= layoutMeasurement.height && !atBarEnd) return;
         const down = track > 0 ? Math.min(1, Math.max(0, contentOffset.y / track)) : 0;
