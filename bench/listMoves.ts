@@ -133,22 +133,12 @@ export async function thumbTo(page: Page, fraction: number): Promise<Thumb> {
 
 /**
  * The thumb taken hold of at the bar's head and dragged past its foot by the pointer, as a
- * person drags it (the browser must draw its scroll bars): the ms from the press to the first
- * frame that shows record `last`, and that frame's view; `null` past the limit.
+ * person drags it (the browser must draw its scroll bars; the list watched): the ms from the
+ * press to the first frame that shows record `last`, and that frame's view; `null` past the
+ * limit. The thumb stands just below the head's button.
  */
 export async function dragThumbToFoot(page: Page, last: number) {
-  const bar = await page.evaluate(() => {
-    const card = Array.from(document.querySelectorAll('[data-testid$="-card"]')).find(
-      (each) => (each as HTMLElement).offsetParent,
-    );
-    let box = card?.parentElement ?? null;
-    while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
-    if (!box) throw new Error('Expected a scrolling box around the cards');
-    const { top, right, bottom } = box.getBoundingClientRect();
-    const width = box.offsetWidth - box.clientWidth;
-    // Chromium's bar has a square button at each end; the thumb stands below the head's.
-    return { x: right - width / 2, head: top + width, foot: bottom - width, width };
-  });
+  const bar = await listProbe.bar(page);
   if (bar.width === 0) throw new Error('Expected the browser to draw its scroll bars');
   const shown = listProbe.until(page, { for: 'record', record: last }, PAINT_LIMIT_MS);
   await page.mouse.move(bar.x, bar.head + 6);

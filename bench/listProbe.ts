@@ -65,6 +65,11 @@ type Probe = {
   /** The list's scrolling box, focused as Tab would focus the list; its centre on the screen. */
   focusList(): { x: number; y: number };
   /**
+   * The scrolling box's vertical bar: its middle line, where its track runs between the
+   * buttons at its ends (Chromium's are square), and its width, 0 where none is drawn.
+   */
+  bar(): { x: number; head: number; foot: number; width: number };
+  /**
    * Resolves with the ms from `from` (or now) to the first frame after it that shows what
    * `wait` asks for, and that frame's view; `null` past `limit` ms.
    */
@@ -212,6 +217,13 @@ function install(): void {
       const { left, top, width, height } = areaOf(box);
       return { x: left + width / 2, y: top + height / 2 };
     },
+    bar() {
+      const { box } = read();
+      if (!box) throw new Error(`Expected a scrolling box around the ${kind}s`);
+      const { top, right, bottom } = box.getBoundingClientRect();
+      const width = box.offsetWidth - box.clientWidth;
+      return { x: right - width / 2, head: top + width, foot: bottom - width, width };
+    },
     armKey(key) {
       keyAt = null;
       const onKey = (event: KeyboardEvent) => {
@@ -330,6 +342,7 @@ export const listProbe = {
   armKey: (page: Page, key: string) =>
     page.evaluate((key) => globalThis.__numoraListProbe!.armKey(key), key),
   focusList: (page: Page) => page.evaluate(() => globalThis.__numoraListProbe!.focusList()),
+  bar: (page: Page) => page.evaluate(() => globalThis.__numoraListProbe!.bar()),
   until: (page: Page, wait: Wait, limit: number, from?: From) =>
     page.evaluate(
       ({ wait, limit, from }) => globalThis.__numoraListProbe!.until(wait, limit, from),
